@@ -1,0 +1,5 @@
+package app.quilpo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

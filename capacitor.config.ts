@@ -1,0 +1,35 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.quilpo',
+  appName: 'Quilpo',
+  webDir: 'dist',
+  android: {
+    // The generation servers speak plain HTTP.
+    allowMixedContent: true,
+  },
+  server: {
+    androidScheme: 'https',
+    cleartext: true,
+  },
+  plugins: {
+    SplashScreen: {
+      // Start-up removes the splash itself once a root is on screen.
+      launchAutoHide: false,
+      backgroundColor: '#ffffff',
+      androidScaleType: 'CENTER_CROP',
+    },
+    CapacitorHttp: {
+      enabled: false,
+    },
+    FirebaseAuthentication: {
+      skipNativeAuth: false,
+      providers: ['google.com'],
+    },
+    FirebaseMessaging: {
+      presentationOptions: [],
+    },
+  },
+};
+
+export default config;

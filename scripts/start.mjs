@@ -1,0 +1,47 @@
+// `npm start`: the stand-in generation server and the app, served on a local address with the local back end.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const backendFile = process.env.QUILPO_LOCAL_BACKEND_FILE ?? join(root, 'local', 'local-backend.json');
+const data = JSON.parse(readFileSync(backendFile, 'utf8'));
+const defaultPort = Number(data.defaultServerPort ?? 7860);
+const documentPorts = Object.values(data.documents?.public_url ?? {}).map((doc) => Number(doc.port));
+const ports = [...new Set([defaultPort, ...documentPorts].filter((p) => Number.isInteger(p) && p > 0))];
+const controlPort = Number(process.env.QUILPO_STANDIN_CONTROL_PORT ?? 7870);
+const appPort = Number(process.env.PORT ?? 5173);
+
+const children = [];
+function start(command, args, env = {}) {
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  child.on('exit', (code) => {
+    for (const other of children) if (other !== child) other.kill();
+    process.exit(code ?? 0);
+  });
+  children.push(child);
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const child of children) child.kill(signal);
+  });
+}
+
+start('tsx', [
+  'standin/main.ts',
+  '--ports',
+  ports.join(','),
+  '--control-port',
+  String(controlPort),
+  '--backend',
+  backendFile,
+]);
+start('vite', ['--port', String(appPort), '--strictPort'], {
+  VITE_BACKEND: 'local',
+  VITE_DEFAULT_SERVER_PORT: String(defaultPort),
+  QUILPO_LOCAL_BACKEND_FILE: backendFile,
+});
+console.log(
+  `\nQuilpo: http://127.0.0.1:${appPort}/  (stand-in generation server on ${ports.join(', ')}, control on ${controlPort})\n`,
+);

@@ -1,0 +1,162 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Functions } from '#/constant/functions';
+import { setThemeMode } from '#/constant/theme';
+import { startScreenAdaptation, waitForScreenSize } from '#/constant/units';
+import { app, appPreferences, auth } from '#/constant/variables';
+import { FirebaseInjection } from '#/controller/firebase/firebase_injection';
+import { HomeScreen } from '#/home';
+import { NoInternetScreen } from '#/home/no_internet_screen';
+import { SplashScreen } from '#/onboarding/splash_screen';
+import { backend, connectivity, device, listenToBackButton, openPreferences } from '#/platform';
+import { listenToBackKey, NavigatorHost, navigator } from '#/widgets/navigator';
+import { useViewState } from '#/widgets/view_state';
+
+/*
+ * Start-up and the two roots: `MyApp`, the app itself, and `NoInternet`, the offline page shown when the
+ * app starts without a connection, which moves on to `MyApp` as soon as a connection is reported.
+ */
+
+export type RootKind = 'starting' | 'noInternet' | 'myApp';
+
+/** Which root is shown. */
+export const rootKind = observable.box<RootKind>('starting');
+
+let startingMyApp: Promise<void> | undefined;
+
+/**
+ * Runs remote configuration and then shows `MyApp`. However often it is asked for (connectivity events,
+ * "Try Again"), this happens once; a failed configuration is not fatal, the app goes on with the values
+ * stored by an earlier run.
+ */
+export function startMyApp(): Promise<void> {
+  startingMyApp ??= FirebaseInjection.init()
+    .catch(() => {})
+    .then(() => runInAction(() => rootKind.set('myApp')));
+  return startingMyApp;
+}
+
+/** The offline retry: one connectivity check; online, the app starts. */
+export async function offlineRetry(): Promise<void> {
+  const result = await connectivity.check().catch(() => 'none' as const);
+  if (result !== 'none') await startMyApp();
+}
+
+async function step(run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch {
+    // Each start-up step may fail on its own; the app still reaches a root.
+  }
+}
+
+/** The program's entry: prepares the platform and starts one of the two roots. */
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  listenToBackButton();
+  listenToBackKey();
+  await step(async () => {
+    app.set(await backend.initializeApp());
+  });
+  if (!auth.ready) auth.set(backend.auth);
+  await waitForScreenSize();
+  startScreenAdaptation();
+  appPreferences.set(await openPreferences());
+  await step(() => Functions.requestNotificationPermission());
+  const result = await connectivity.check().catch(() => 'wifi' as const);
+  if (result === 'none') {
+    runInAction(() => rootKind.set('noInternet'));
+  } else {
+    await startMyApp();
+  }
+  await step(() => device.hideSplash());
+  void device.fixTextZoom().catch(() => {});
+}
+
+export class _NoInternetState {
+  private _connectivitySubscription: (() => void) | undefined;
+
+  initState(): void {
+    this._connectivitySubscription = connectivity.onChange((result) => {
+      if (result !== 'none') void startMyApp();
+    });
+  }
+
+  dispose(): void {
+    this._connectivitySubscription?.();
+  }
+}
+
+/** The offline root: follows the system's theme and shows the full-screen offline page. */
+export function NoInternet() {
+  useViewState(() => new _NoInternetState());
+  useEffect(() => setThemeMode('system'), []);
+  return (
+    <IonApp>
+      <NoInternetScreen fullScreen onTryAgain={() => void offlineRetry()} />
+    </IonApp>
+  );
+}
+
+export class _MyAppState {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private live = true;
+
+  initState(): void {
+    this.live = true;
+    if (navigator.routes.length === 0)
+      navigator.replaceAll(<SplashScreen />, { name: '/', transition: 'none' });
+    void this.start();
+  }
+
+  dispose(): void {
+    this.live = false;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+  }
+
+  private async start(): Promise<void> {
+    const stored = await appPreferences
+      .get()
+      .getBool('is_dark')
+      .catch(() => null);
+    setThemeMode(stored === null ? 'system' : stored ? 'dark' : 'light');
+    // A history that cannot be read must not hold the splash: it reads as empty.
+    await step(() => Functions.getHistory());
+    await step(() => Functions.updateStatusBarColor());
+    if (!this.live) return;
+    this.timer = setTimeout(() => {
+      navigator.replaceAll(<HomeScreen />, {
+        name: '/HomeScreen',
+        transition: 'slideFromLeft',
+        duration: 700,
+      });
+    }, 2000);
+  }
+}
+
+/** The app: its shell, the page stack and what lies over every page. */
+export function MyApp() {
+  useViewState(() => new _MyAppState());
+  useEffect(() => {
+    void device.lockPortrait().catch(() => {});
+  });
+  return (
+    <IonApp>
+      <NavigatorHost />
+    </IonApp>
+  );
+}
+
+/** The root that start-up chose. */
+export const Root = observer(function Root() {
+  switch (rootKind.get()) {
+    case 'noInternet':
+      return <NoInternet />;
+    case 'myApp':
+      return <MyApp />;
+    default:
+      return null;
+  }
+});

@@ -1,0 +1,99 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { appPreferences, badWords, noInternet } from '#/constant/variables';
+import { NoInternetScreen } from '#/home/no_internet_screen';
+import { connectivity, device } from '#/platform';
+import type { ConnectivityResult } from '#/platform/connectivity';
+import { afterFirstFrame, useViewState } from '#/widgets/view_state';
+import styles from './home.module.css';
+
+/** Only wifi and mobile count as online under the home screen's overlay. */
+export function isOnlineForHome(result: ConnectivityResult): boolean {
+  return result === 'wifi' || result === 'mobile';
+}
+
+export class AppTracking {
+  /** Reads the tracking-authorisation status (twice when it is not yet determined); errors are ignored. */
+  static async initPlugin(): Promise<void> {
+    try {
+      if ((await device.trackingStatus()) === 'notDetermined') {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        await device.trackingStatus();
+      }
+    } catch {
+      // The status is not used; a platform error changes nothing.
+    }
+  }
+}
+
+export class _HomeScreenState {
+  private cancelFrame: (() => void) | undefined;
+  private _connectivitySubscription: (() => void) | undefined;
+
+  initState(): void {
+    this.cancelFrame = afterFirstFrame(() => void this.loadCatalogues());
+    this._connectivitySubscription = connectivity.onChange((result) => {
+      runInAction(() => noInternet.set(!isOnlineForHome(result)));
+    });
+    void this.takeBadWords();
+    void this.versionUpdateCheck();
+    void AppTracking.initPlugin();
+  }
+
+  dispose(): void {
+    this.cancelFrame?.();
+    this._connectivitySubscription?.();
+  }
+
+  /** The catalogues the tabs show, loaded after the first frame. */
+  async loadCatalogues(): Promise<void> {}
+
+  private async takeBadWords(): Promise<void> {
+    const words = await appPreferences
+      .get()
+      .getStringList('bad_words')
+      .catch(() => null);
+    if (words) runInAction(() => badWords.replace(words));
+  }
+
+  /** Asks the store for an update and runs a flexible one; every failure is silent. */
+  async versionUpdateCheck(): Promise<void> {
+    try {
+      if (!(await device.isUpdateAvailable())) return;
+      try {
+        await device.startFlexibleUpdate();
+      } catch {
+        // Completing is asked for whatever the update did.
+      }
+      await device.completeFlexibleUpdate();
+    } catch {
+      // Nothing is shown.
+    }
+  }
+}
+
+const OfflineOverlay = observer(function OfflineOverlay() {
+  return noInternet.get() ? <NoInternetScreen fullScreen={false} /> : null;
+});
+
+/** The layer that the result screens put over their pages too: the offline cover while offline. */
+export const offlineOverlay = <OfflineOverlay />;
+
+const tabNames = ['Anime', 'Ai Avatar', 'Art Gen', 'Explore'];
+
+/** The first interactive page; it stays at the bottom of the stack. */
+export function HomeScreen() {
+  useViewState(() => new _HomeScreenState());
+  return (
+    <div className={styles.home} data-testid="home-screen">
+      <nav className={styles.tabs}>
+        {tabNames.map((name) => (
+          <span key={name} className={styles.tab}>
+            {name}
+          </span>
+        ))}
+      </nav>
+      {offlineOverlay}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { GradientButton } from '#/widgets/gradient_button';
+import styles from './no_internet_screen.module.css';
+
+export interface NoInternetScreenProps {
+  /** The page of the offline root (true), or the overlay over the app's pages (false). */
+  fullScreen: boolean;
+  /** What "Try Again" runs on the full-screen page. */
+  onTryAgain?: () => void;
+}
+
+/** The offline page: a blurred cover with "Ooops!" and a "Try Again" button. */
+export function NoInternetScreen({ fullScreen, onTryAgain }: NoInternetScreenProps) {
+  return (
+    <div
+      className={`${styles.cover} ${fullScreen ? styles.fullScreen : styles.overlay}`}
+      data-testid={fullScreen ? 'no-internet-page' : 'no-internet-overlay'}
+    >
+      <div className={styles.column}>
+        <div className={styles.logoBox}>
+          <img className={styles.logo} src="assets/images/animation.gif" alt="" />
+        </div>
+        <h1 className={`display-large ${styles.title}`}>Ooops!</h1>
+        <p className={`title-small ${styles.text}`}>
+          Please check your internet connection,
+          <br />
+          You are offline now.
+        </p>
+        <GradientButton
+          width="calc(230 * var(--w))"
+          height="calc(50 * var(--h))"
+          radius="calc(16 * var(--r))"
+          onPressed={fullScreen && onTryAgain ? onTryAgain : () => {}}
+          child={<span className={styles.label}>Try Again</span>}
+        />
+      </div>
+    </div>
+  );
+}

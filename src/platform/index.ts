@@ -1,0 +1,13 @@
+/**
+ * The platform layer: one small interface per device facility. A build picks the device or the local
+ * implementations (VITE_BACKEND); nothing outside src/platform knows which.
+ */
+export { backend } from './backend';
+export type * from './backend/types';
+export { connectivity } from './connectivity';
+export { device, listenToBackButton } from './device';
+export { files } from './files';
+export { notifications } from './notifications';
+export { openPreferences, PreferencesStore } from './preferences';
+export { secureStore } from './secure_store';
+export { buildDefaultServerPort, defaultServerPort, isLocalBuild, settings } from './settings';

@@ -1,0 +1,82 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+import { configDefaults } from 'vitest/config';
+
+const root = import.meta.dirname;
+
+/** Which back end a build talks to: `firebase` for release builds, `local` for `npm start` and tests. */
+function backendFor(mode: string): 'firebase' | 'local' {
+  const fromEnv = process.env.VITE_BACKEND;
+  if (fromEnv === 'firebase' || fromEnv === 'local') return fromEnv;
+  return mode === 'production' ? 'firebase' : 'local';
+}
+
+/**
+ * Serves (and, in local builds, ships) `local-backend.json`, the data of the local back end.
+ * The file comes from QUILPO_LOCAL_BACKEND_FILE, or the default that points at `npm start`'s stand-in.
+ */
+function localBackendFile(backend: string): Plugin {
+  const file = () => process.env.QUILPO_LOCAL_BACKEND_FILE ?? resolve(root, 'local/local-backend.json');
+  return {
+    name: 'quilpo-local-backend-file',
+    configureServer(server) {
+      if (backend !== 'local') return;
+      server.middlewares.use('/local-backend.json', (_req, res) => {
+        res.setHeader('Content-Type', 'application/json');
+        res.setHeader('Cache-Control', 'no-store');
+        res.end(readFileSync(file()));
+      });
+    },
+    generateBundle() {
+      if (backend !== 'local') return;
+      this.emitFile({ type: 'asset', fileName: 'local-backend.json', source: readFileSync(file()) });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const backend = backendFor(mode);
+  return {
+    plugins: [react(), localBackendFile(backend)],
+    resolve: { alias: { '#': resolve(root, 'src') } },
+    define: {
+      'import.meta.env.VITE_BACKEND': JSON.stringify(backend),
+    },
+    build: {
+      outDir: backend === 'local' ? 'dist-local' : 'dist',
+      target: 'es2022',
+      chunkSizeWarningLimit: 4096,
+      rolldownOptions: {
+        // lottie-web's full and SVG players evaluate animation expressions; the app loads only its light
+        // player, which has none, but the others stay in the bundle as chunks that are never loaded.
+        checks: { eval: false },
+      },
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'jsdom',
+            include: ['src/**/*.test.{ts,tsx}'],
+            setupFiles: ['src/test_setup.ts'],
+            exclude: [...configDefaults.exclude],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+          },
+        },
+      ],
+    },
+  };
+});
