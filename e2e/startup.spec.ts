@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures/app';
 
 test.describe('start-up', () => {
-  test('shows the splash, then the home screen', async ({ app, page }) => {
+  test('shows the splash for two seconds, then the home screen alone', async ({ app, page }) => {
     await app.open();
     const splash = page.getByTestId('splash-screen');
     await expect(splash.getByText('Quilpo', { exact: true })).toBeVisible();
@@ -9,6 +9,161 @@ test.describe('start-up', () => {
     const shownAt = Date.now();
     await app.waitForHome();
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1500);
+    // The splash page is replaced, not covered.
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(page.locator('[data-route="/HomeScreen"]')).toHaveCount(1);
   });
+
+  test('offline at start: the offline page until a connection is reported', async ({ app, page }) => {
+    await app.open({ init: { connectivity: 'none' } });
+    const offline = page.getByTestId('no-internet-page');
+    await expect(offline.getByText('Ooops!')).toBeVisible();
+    await expect(offline.getByText('You are offline now.')).toBeVisible();
+    await offline.getByRole('button', { name: 'Try Again' }).click();
+    await page.waitForTimeout(300);
+    await expect(offline).toBeVisible();
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+
+    // Several connectivity events start the app (and remote configuration) once.
+    await app.setConnectivity('mobile');
+    await app.setConnectivity('wifi');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await app.waitForHome();
+    await expect(page.getByTestId('no-internet-page')).toHaveCount(0);
+    expect(await app.preference('bad_words')).toEqual(['nsfw', 'gore']);
+  });
+
+  test('"Try Again" starts the app once a connection exists', async ({ app, page }) => {
+    await app.open({ init: { connectivity: 'none' } });
+    await expect(page.getByTestId('no-internet-page')).toBeVisible();
+    // The connection comes back without an event reaching the page.
+    await page.evaluate(() => {
+      if (window.quilpoLocal) window.quilpoLocal.connectivity = 'wifi';
+    });
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await app.waitForHome();
+  });
+
+  for (const result of ['ethernet', 'vpn'] as const) {
+    test(`starting over ${result} counts as online, but the home screen covers itself`, async ({
+      app,
+      page,
+    }) => {
+      await app.open({ init: { connectivity: result }, waitForHome: true });
+      // Only wifi and mobile count as online under the home screen; it hears the next change.
+      await app.setConnectivity(result);
+      const overlay = page.getByTestId('no-internet-overlay');
+      await expect(overlay.getByText('Ooops!')).toBeVisible();
+      await overlay.getByRole('button', { name: 'Try Again' }).click();
+      await expect(overlay).toBeVisible();
+      await app.setConnectivity('wifi');
+      await expect(overlay).toHaveCount(0);
+    });
+  }
+
+  test('stores the remote values: the bad words and the authorisation', async ({ app }) => {
+    await app.open({
+      backend: { remoteConfig: { username: 'ü', password: 'x', bad_words: '["first", "second"]' } },
+      waitForHome: true,
+    });
+    expect(await app.preference('bad_words')).toEqual(['first', 'second']);
+    expect(await app.secureValue('basic_auth')).toBe('Basic w7w6eA==');
+  });
+
+  test('undefined credentials give the authorisation of ":"', async ({ app }) => {
+    await app.open({ backend: { remoteConfig: { bad_words: '[]' } }, waitForHome: true });
+    expect(await app.secureValue('basic_auth')).toBe('Basic Og==');
+    expect(await app.preference('bad_words')).toEqual([]);
+  });
+
+  for (const [name, badWords] of [
+    ['undefined', undefined],
+    ['an array with a number', '["ok", 3]'],
+  ] as const) {
+    test(`a "bad_words" that is ${name} keeps the last good values`, async ({ app }) => {
+      await app.open({
+        backend: { remoteConfig: { username: 'a', password: 'b', bad_words: '["kept"]' } },
+        waitForHome: true,
+      });
+      const good = await app.secureValue('basic_auth');
+      await app.serveBackend({
+        ...app.data,
+        remoteConfig: {
+          username: 'c',
+          password: 'd',
+          ...(badWords === undefined ? {} : { bad_words: badWords }),
+        },
+      });
+      await app.restart({ waitForHome: true });
+      expect(await app.preference('bad_words')).toEqual(['kept']);
+      expect(await app.secureValue('basic_auth')).toBe(good);
+    });
+  }
+
+  test('a failing back end still reaches the home screen', async ({ app }) => {
+    await app.open({
+      init: {
+        failing: ['initializeApp', 'remoteConfig.setSettings', 'remoteConfig.fetch', 'remoteConfig.activate'],
+      },
+      waitForHome: true,
+    });
+    expect(await app.preference('bad_words')).toBeUndefined();
+  });
+
+  test('opens the settings page when the notification permission cannot be asked for', async ({ app }) => {
+    await app.open({ init: { notificationPermission: 'permanentlyDenied' }, waitForHome: true });
+    expect((await app.recorded()).settingsOpenings).toBe(1);
+  });
+
+  test('asks for the notification permission when it may', async ({ app, page }) => {
+    await app.open({ init: { notificationPermission: 'denied', notificationRequestAnswer: 'granted' } });
+    await app.waitForHome();
+    expect(await page.evaluate(() => window.quilpoLocal?.notificationPermission)).toBe('granted');
+    expect((await app.recorded()).settingsOpenings).toBe(0);
+  });
+
+  test('push messages show nothing and store nothing', async ({ app, page }) => {
+    await app.open({ waitForHome: true });
+    const before = await page.evaluate(() => ({ ...localStorage }));
+    await page.evaluate(() => {
+      for (const kind of ['foreground', 'opened', 'background'] as const) {
+        window.quilpoLocal?.deliverPush(kind, { title: 'Hello', body: 'World' });
+      }
+    });
+    await expect(page.getByText('Hello')).toHaveCount(0);
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+    expect((await app.recorded()).pushMessages).toHaveLength(3);
+  });
+});
+
+test.describe('theme', () => {
+  const cases = [
+    { stored: undefined, system: 'dark', dark: true },
+    { stored: undefined, system: 'light', dark: false },
+    { stored: false, system: 'dark', dark: false },
+    { stored: true, system: 'light', dark: true },
+  ] as const;
+  for (const { stored, system, dark } of cases) {
+    test(`"is_dark" ${stored === undefined ? 'missing' : stored} on a ${system} system`, async ({
+      app,
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: system });
+      if (stored !== undefined) {
+        await page.addInitScript(
+          (value) => localStorage.setItem('CapacitorStorage.is_dark', JSON.stringify(value)),
+          stored,
+        );
+      }
+      await app.open({ waitForHome: true });
+      await expect(page.locator('html')).toHaveClass(dark ? /(^|\s)dark(\s|$)/ : /^(?!.*(^|\s)dark(\s|$))/);
+      const background = await page
+        .getByTestId('home-screen')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(background).toBe(dark ? 'rgb(51, 55, 61)' : 'rgb(255, 255, 255)');
+      const icons = (await app.recorded()).statusBarIcons;
+      expect(icons.at(-1)).toBe(dark ? 'light' : 'dark');
+    });
+  }
 });

@@ -148,17 +148,22 @@ export function listenToBackKey(): void {
   });
 }
 
-const RouteContext = createContext<Route | null>(null);
+const RouteContext = createContext<{ route: Route; nav: Navigator } | null>(null);
 
 /** The route of the page being rendered, with the way to close it. */
 export function useRoute(): { route: Route | null; pop: (result?: unknown) => void } {
-  const route = useContext(RouteContext);
-  return { route, pop: (result?: unknown) => navigator.pop(result, route ?? undefined) };
+  const context = useContext(RouteContext);
+  return {
+    route: context?.route ?? null,
+    pop: (result?: unknown) => {
+      if (context) context.nav.pop(result, context.route);
+    },
+  };
 }
 
 /** Lets a page handle the back key while it is mounted (return true to keep the page). */
 export function useBackHandler(handler: BackHandler): void {
-  const route = useContext(RouteContext);
+  const route = useContext(RouteContext)?.route;
   useEffect(() => {
     if (!route) return;
     route.backHandler = handler;
@@ -194,7 +199,7 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = navigator }
         // A page is hidden once a page above it has fully arrived (and is not leaving).
         const hidden = routes.slice(index + 1).some((r) => r.arrived && !r.leaving);
         return (
-          <RouteContext.Provider key={route.id} value={route}>
+          <RouteContext.Provider key={route.id} value={{ route, nav }}>
             <div
               className={`${styles.page} ${animation ?? ''}`}
               style={{ animationDuration: `${route.duration}ms`, visibility: hidden ? 'hidden' : undefined }}
