@@ -123,6 +123,18 @@ test.describe('start-up', () => {
     expect((await app.recorded()).settingsOpenings).toBe(0);
   });
 
+  test('runs a flexible update when the store has one', async ({ app }) => {
+    await app.open({ init: { updateAvailable: true }, waitForHome: true });
+    await expect
+      .poll(async () => (await app.recorded()).updateRequests)
+      .toEqual(['check', 'startFlexible', 'completeFlexible']);
+  });
+
+  test('asks the store only once when it has no update', async ({ app }) => {
+    await app.open({ waitForHome: true });
+    await expect.poll(async () => (await app.recorded()).updateRequests).toEqual(['check']);
+  });
+
   test('push messages show nothing and store nothing', async ({ app, page }) => {
     await app.open({ waitForHome: true });
     const before = await page.evaluate(() => ({ ...localStorage }));
