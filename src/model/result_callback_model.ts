@@ -1,6 +1,27 @@
+import {
+  asJsonObject,
+  type JsonMap,
+  optionalBool,
+  optionalInt,
+  optionalObject,
+  optionalReal,
+  optionalText,
+  optionalTextList,
+  realOrNull,
+} from './json_fields';
+
 /** The checkpoint that made a result's pictures. */
 export class OverrideSettings {
   constructor(readonly sdModelCheckpoint: string | null = null) {}
+
+  static fromJson(json: unknown): OverrideSettings {
+    const map = asJsonObject(json, 'override_settings');
+    return new OverrideSettings(optionalText(map, 'sd_model_checkpoint'));
+  }
+
+  toJson(): JsonMap {
+    return { sd_model_checkpoint: this.sdModelCheckpoint };
+  }
 }
 
 /** The request as the server echoes it in a result. Every field may be empty. */
@@ -18,6 +39,40 @@ export class Parameters {
     readonly overrideSettings: OverrideSettings | null = null,
     readonly samplerIndex: string | null = null,
   ) {}
+
+  static fromJson(json: unknown): Parameters {
+    const map = asJsonObject(json, 'parameters');
+    return new Parameters(
+      optionalText(map, 'prompt'),
+      optionalTextList(map, 'styles'),
+      optionalInt(map, 'seed'),
+      optionalInt(map, 'steps'),
+      optionalReal(map, 'cfg_scale'),
+      optionalInt(map, 'width'),
+      optionalInt(map, 'height'),
+      optionalBool(map, 'restore_faces'),
+      optionalText(map, 'negative_prompt'),
+      optionalObject(map, 'override_settings', OverrideSettings.fromJson),
+      optionalText(map, 'sampler_index'),
+    );
+  }
+
+  /** "cfg_scale" is written as a real (7.0), so that it reads back as one. */
+  toJson(): JsonMap {
+    return {
+      prompt: this.prompt,
+      styles: [...this.styles],
+      seed: this.seed,
+      steps: this.steps,
+      cfg_scale: realOrNull(this.cfgScale),
+      width: this.width,
+      height: this.height,
+      restore_faces: this.restoreFaces,
+      negative_prompt: this.negativePrompt,
+      override_settings: this.overrideSettings?.toJson() ?? null,
+      sampler_index: this.samplerIndex,
+    };
+  }
 }
 
 /** The answer of a text-to-image job, and a history entry. */
@@ -30,4 +85,23 @@ export class ResultCallbackModel {
     /** The server's description of the job, itself a JSON text. */
     readonly info: string | null,
   ) {}
+
+  static fromJson(json: unknown): ResultCallbackModel {
+    const map = asJsonObject(json, 'result');
+    return new ResultCallbackModel(
+      optionalText(map, 'model_id'),
+      optionalTextList(map, 'images'),
+      optionalObject(map, 'parameters', Parameters.fromJson),
+      optionalText(map, 'info'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      model_id: this.modelId,
+      images: [...this.images],
+      parameters: this.parameters?.toJson() ?? null,
+      info: this.info,
+    };
+  }
 }
