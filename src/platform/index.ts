@@ -7,6 +7,14 @@ export type * from './backend/types';
 export { connectivity } from './connectivity';
 export { device, listenToBackButton } from './device';
 export { files } from './files';
+export {
+  classifyOutcome,
+  type HttpOutcome,
+  type HttpRequest,
+  type HttpTransport,
+  http,
+  type OutcomeRow,
+} from './http';
 export { notifications } from './notifications';
 export { openPreferences, PreferencesStore } from './preferences';
 export { secureStore } from './secure_store';

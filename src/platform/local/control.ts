@@ -4,6 +4,8 @@
  * to do. Only the local implementations import this module, so it never reaches a release build.
  */
 
+import type { HttpOutcome, HttpRequest } from '../http/types';
+
 export type ConnectivityResult = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
 export type NotificationPermission = 'granted' | 'denied' | 'permanentlyDenied';
 export type PushKind = 'foreground' | 'opened' | 'background';
@@ -39,6 +41,9 @@ export interface LocalRecord {
 
 type Listener<T> = (value: T) => void;
 
+/** The browser's HTTP transport, which browser tests probe directly. */
+export type LocalHttpSend = (request: HttpRequest) => Promise<HttpOutcome>;
+
 function emptyRecord(): LocalRecord {
   return {
     events: [],
@@ -70,6 +75,7 @@ export class LocalControl {
   reviewAvailable: boolean;
   canOpenLinks: boolean;
   failing: Set<string>;
+  http: LocalHttpSend | undefined;
   readonly recorded: LocalRecord = emptyRecord();
   private connectivityListeners = new Set<Listener<ConnectivityResult>>();
   private pushListeners = new Map<PushKind, Set<Listener<Record<string, unknown>>>>();
