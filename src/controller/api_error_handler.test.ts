@@ -3,7 +3,7 @@ import { ApiErrorHandler } from './api_error_handler';
 import { failureEnvelope, successEnvelope } from './result_envelope';
 
 describe('ApiErrorHandler.handleHttpError', () => {
-  it.each([
+  it.each<[number, string, string]>([
     [400, 'Bad Request', 'The request could not be understood or was missing required parameters.'],
     [401, 'Unauthorized', 'Authentication is required, and the user has not provided valid credentials'],
     [404, 'Not Found', 'The requested resource could not be found.'],
@@ -19,9 +19,11 @@ describe('ApiErrorHandler.handleHttpError', () => {
       'Server Timeout',
       'The server, while acting as a gateway or proxy, did not receive a timely response from an upstream server or some other auxiliary server it needed to access to complete the request.',
     ],
-    ...[1, 0, 200, 201, 204, 402, 403, 405, 406, 407, 501, 503, 999].map(
-      (code) => [code, 'Network Error', 'Please check your internet connection.'] as const,
-    ),
+    ...[1, 0, 200, 201, 204, 402, 403, 405, 406, 407, 501, 503, 999].map((code): [number, string, string] => [
+      code,
+      'Network Error',
+      'Please check your internet connection.',
+    ]),
   ])('%i gives %s', (code, type, message) => {
     expect(ApiErrorHandler.handleHttpError(code)).toEqual({ type, message });
   });
