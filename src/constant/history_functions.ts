@@ -1,4 +1,114 @@
-/** The history files of the three generators. */
+import type { IObservableArray } from 'mobx';
+import { runInAction } from 'mobx';
+import { isJsonObject } from '#/model/json_fields';
+import { ResultCallbackModel } from '#/model/result_callback_model';
+import {
+  inFileQueue,
+  readStoredList,
+  removeStoredFile,
+  storedFilesIdle,
+  writeStoredText,
+} from './stored_files';
+import { animeHistory, artHistory, avatarHistory } from './variables';
 
-/** Reloads the three history lists from their files. */
-export async function getHistory(): Promise<void> {}
+/*
+ * The history files of the three generators: each a JSON array of the JSON texts of the last ten results,
+ * newest first.
+ */
+
+export type HistoryStem = 'art_history' | 'avatar_history' | 'anime_history';
+
+export const historyLimit = 10;
+
+const historyLists: ReadonlyArray<[HistoryStem, IObservableArray<ResultCallbackModel>]> = [
+  ['art_history', artHistory],
+  ['avatar_history', avatarHistory],
+  ['anime_history', animeHistory],
+];
+
+/** The decoded JSON array of a file in the data folder; empty when it is missing or cannot be read. */
+export async function getResultsFromHistory(stem: string): Promise<unknown[]> {
+  try {
+    const stored = await readStoredList(stem);
+    return stored.state === 'read' ? stored.list : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A history entry, or null when it does not decode. */
+export function decodeHistoryEntry(entry: unknown): ResultCallbackModel | null {
+  if (typeof entry !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(entry);
+    return isJsonObject(value) ? ResultCallbackModel.fromJson(value) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function reloadHistory(): Promise<void> {
+  for (const [stem, list] of historyLists) {
+    const entries = await getResultsFromHistory(stem);
+    const results: ResultCallbackModel[] = [];
+    for (const entry of entries) {
+      // An entry changed from outside that no longer decodes is passed over; the others load.
+      const result = decodeHistoryEntry(entry);
+      if (result !== null) results.push(result);
+    }
+    runInAction(() => list.replace(results));
+  }
+}
+
+let reloading: Promise<void> = Promise.resolve();
+
+/**
+ * Reloads `artHistory`, `avatarHistory` and `animeHistory`, in this order, from their files. Reloads run
+ * one after another, so the lists end with what the files held after the last change.
+ */
+export function getHistory(): Promise<void> {
+  const run = reloading.then(reloadHistory);
+  reloading = run.catch(() => {});
+  return run;
+}
+
+/** Puts a result first in a history file (keeping the ten newest), then reloads the lists. */
+export async function addResultToHistory(stem: HistoryStem, result: ResultCallbackModel): Promise<void> {
+  await inFileQueue(stem, async () => {
+    const stored = await readStoredList(stem);
+    // A file that exists but is not a JSON array is left alone, and nothing is recorded in it.
+    if (stored.state === 'unreadable') return;
+    const list = stored.state === 'read' ? stored.list : [];
+    list.unshift(JSON.stringify(result.toJson()));
+    list.splice(historyLimit);
+    await writeStoredText(stem, JSON.stringify(list));
+    void getHistory().catch(() => {});
+  }).catch(() => {});
+}
+
+/** Removes the entry at an index (0 = newest) from a history file; the lists are not reloaded. */
+export async function deleteSpecificHistory(stem: HistoryStem, index: number): Promise<void> {
+  await inFileQueue(stem, async () => {
+    const stored = await readStoredList(stem);
+    if (stored.state !== 'read') return;
+    if (!Number.isInteger(index) || index < 0 || index >= stored.list.length) return;
+    stored.list.splice(index, 1);
+    await writeStoredText(stem, JSON.stringify(stored.list));
+  }).catch(() => {});
+}
+
+/** Deletes a history file. */
+export async function deleteAllHistory(stem: HistoryStem): Promise<void> {
+  await inFileQueue(stem, () => removeStoredFile(stem)).catch(() => {});
+}
+
+/** Resolves once every history and face-library change and reload that has started has ended. */
+export async function historyIdle(): Promise<void> {
+  for (;;) {
+    await storedFilesIdle();
+    const reload = reloading;
+    await reload;
+    await storedFilesIdle();
+    if (reload === reloading) return;
+  }
+}

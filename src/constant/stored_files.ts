@@ -1,0 +1,98 @@
+import { files } from '#/platform';
+
+/*
+ * The app's JSON files in its private data folder (history files, face library): stem + ".json".
+ * A rewrite goes to a temporary file that is then renamed over the old one, so that a crash or a full disk
+ * never leaves a partial file; every read-change-write of one file runs in that file's queue, so that two
+ * quick changes never lose one another.
+ */
+
+export type StoredList = { state: 'missing' } | { state: 'unreadable' } | { state: 'read'; list: unknown[] };
+
+const stemPattern = /^[a-z0-9_]+$/;
+
+export function storedFileName(stem: string): string {
+  if (!stemPattern.test(stem)) throw new Error(`Not a file stem: ${stem}`);
+  return `${stem}.json`;
+}
+
+function temporaryName(stem: string): string {
+  return `${storedFileName(stem)}.tmp`;
+}
+
+function parseList(text: string): unknown[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The decoded JSON array of a file, or whether it is missing or cannot be read as one. */
+export async function readStoredList(stem: string): Promise<StoredList> {
+  const name = storedFileName(stem);
+  if (await files.exists('data', name)) {
+    let text: string;
+    try {
+      text = await files.readText('data', name);
+    } catch {
+      return { state: 'unreadable' };
+    }
+    const list = parseList(text);
+    return list === null ? { state: 'unreadable' } : { state: 'read', list };
+  }
+  // A rewrite cut short after the old file had been removed leaves its complete text beside it.
+  const temporary = temporaryName(stem);
+  if (await files.exists('data', temporary)) {
+    const list = parseList(await files.readText('data', temporary).catch(() => ''));
+    if (list !== null) return { state: 'read', list };
+  }
+  return { state: 'missing' };
+}
+
+/** Replaces a file's text as a whole: the old text stays until the new one is complete. */
+export async function writeStoredText(stem: string, text: string): Promise<void> {
+  const name = storedFileName(stem);
+  const temporary = temporaryName(stem);
+  await files.writeText('data', temporary, text);
+  try {
+    await files.rename('data', temporary, name);
+  } catch (error) {
+    // A platform whose rename does not replace: remove the old file first. Until the rename is done, the
+    // reader takes the complete temporary file.
+    if (!(await files.exists('data', name)) || !(await files.exists('data', temporary))) throw error;
+    await files.remove('data', name);
+    await files.rename('data', temporary, name);
+  }
+}
+
+/** Removes a file (and a temporary file left beside it). */
+export async function removeStoredFile(stem: string): Promise<void> {
+  const name = storedFileName(stem);
+  const temporary = temporaryName(stem);
+  if (await files.exists('data', name)) await files.remove('data', name);
+  if (await files.exists('data', temporary)) await files.remove('data', temporary);
+}
+
+const queues = new Map<string, Promise<void>>();
+
+/** Runs a task after every earlier task of the same file has ended. */
+export function inFileQueue<T>(stem: string, task: () => Promise<T>): Promise<T> {
+  const previous = queues.get(stem) ?? Promise.resolve();
+  const run = previous.then(task);
+  const tail = run.then(
+    () => {},
+    () => {},
+  );
+  queues.set(stem, tail);
+  void tail.then(() => {
+    if (queues.get(stem) === tail) queues.delete(stem);
+  });
+  return run;
+}
+
+/** Resolves once no file task is queued or running. */
+export async function storedFilesIdle(): Promise<void> {
+  while (queues.size > 0) await Promise.all([...queues.values()]);
+}
