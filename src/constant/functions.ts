@@ -1,4 +1,19 @@
-import { getHistory } from './history_functions';
+import {
+  addFaceEntry,
+  addFaceToHistory,
+  loadFaces,
+  removeFaceEntries,
+  setUpdateFacePopupOpener,
+  showLongPressMenu,
+  updateFaceEntry,
+} from './face_functions';
+import {
+  addResultToHistory,
+  deleteAllHistory,
+  deleteSpecificHistory,
+  getHistory,
+  getResultsFromHistory,
+} from './history_functions';
 import { requestNotificationPermission, updateStatusBarColor } from './startup_functions';
 
 /** The app's shared helpers, as static operations. Each group lives in its own module. */
@@ -8,5 +23,18 @@ export class Functions {
   static updateStatusBarColor = updateStatusBarColor;
 
   // History files.
+  static getResultsFromHistory = getResultsFromHistory;
   static getHistory = getHistory;
+  static addResultToHistory = addResultToHistory;
+  static deleteSpecificHistory = deleteSpecificHistory;
+  static deleteAllHistory = deleteAllHistory;
+
+  // Face library.
+  static loadFaces = loadFaces;
+  static addFaceToHistory = addFaceToHistory;
+  static addFaceEntry = addFaceEntry;
+  static updateFaceEntry = updateFaceEntry;
+  static removeFaceEntries = removeFaceEntries;
+  static showLongPressMenu = showLongPressMenu;
+  static setUpdateFacePopupOpener = setUpdateFacePopupOpener;
 }
