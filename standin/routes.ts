@@ -34,19 +34,31 @@ function text(body: Body, key: string, fallback: string): string {
   return value;
 }
 
-function integer(body: Body, key: string, fallback: number, min: number, max: number): number {
+/**
+ * A number field. Like the real servers' request validation, a text holding a number is taken as that number
+ * (the app sends a typed seed as text).
+ */
+function numberField(body: Body, key: string): number {
   const value = body[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/.test(value))
+    return Number(value);
+  return Number.NaN;
+}
+
+function integer(body: Body, key: string, fallback: number, min: number, max: number): number {
+  if (body[key] === undefined || body[key] === null) return fallback;
+  const value = numberField(body, key);
+  if (!Number.isInteger(value) || value < min || value > max) {
     throw invalid(`"${key}" must be an integer from ${min} to ${max}`);
   }
   return value;
 }
 
 function real(body: Body, key: string, fallback: number, min: number, max: number): number {
-  const value = body[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
+  if (body[key] === undefined || body[key] === null) return fallback;
+  const value = numberField(body, key);
+  if (!Number.isFinite(value) || value < min || value > max) {
     throw invalid(`"${key}" must be a number from ${min} to ${max}`);
   }
   return value;

@@ -66,12 +66,21 @@ describe('sdapi/v1/txt2img', () => {
     });
   });
 
-  it('uses a given seed and draws one 512 x 512 picture by default', async () => {
-    const reply = await txt2img({ prompt: 'fox', seed: 1234 });
+  it.each([
+    [1234, 1234],
+    ['77', 77],
+  ])('uses a given seed %j and draws one 512 x 512 picture by default', async (seed, used) => {
+    const reply = await txt2img({ prompt: 'fox', seed });
     expect(reply.images).toHaveLength(1);
     const image = await decodePng(reply.images[0]);
     expect([image.width, image.height]).toEqual([512, 512]);
-    expect(reply.info).toMatchObject({ seed: 1234, all_seeds: [1234] });
+    expect(reply.info).toMatchObject({ seed: used, all_seeds: [used] });
+    expect(reply.parameters).toEqual({ prompt: 'fox', seed });
+  });
+
+  it('picks a seed for a text "-1"', async () => {
+    const reply = await txt2img({ prompt: 'fox', seed: '-1', width: 64, height: 64 });
+    expect(reply.info.seed).toBeGreaterThanOrEqual(0);
   });
 
   it('pastes the roop face into the picture when the script is on', async () => {
@@ -101,6 +110,8 @@ describe('sdapi/v1/txt2img', () => {
 
   it.each([
     ['a width that is no integer', { width: 'wide' }],
+    ['a seed that is no number', { seed: '12abc' }],
+    ['a seed with a fraction', { seed: 1.5 }],
     ['a batch that is too large', { batch_size: 1000 }],
     ['an undecodable roop face', { alwayson_scripts: { roop: { args: ['bm90IGEgcGljdHVyZQ==', true] } } }],
   ])('refuses %s with 422', async (_, body) => {
