@@ -13,7 +13,10 @@ describe('the release build', () => {
   beforeAll(() => {
     const env = { ...process.env };
     delete env.VITE_BACKEND;
-    const result = spawnSync('npx', ['vite', 'build', '--outDir', out, '--logLevel', 'error'], { env, encoding: 'utf8' });
+    const result = spawnSync('npx', ['vite', 'build', '--outDir', out, '--logLevel', 'error'], {
+      env,
+      encoding: 'utf8',
+    });
     expect(result.status, result.stderr).toBe(0);
     const assets = join(out, 'assets');
     code = readdirSync(assets)
