@@ -1,0 +1,155 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from '@playwright/test';
+import type { HttpOutcome } from '../src/platform/http/types';
+import { basicAuthorization } from '../standin/server';
+import { expect, test, testCredentials } from './fixtures/app';
+
+interface Probe {
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** A body of this many bytes instead. */
+  bodyBytes?: number;
+  sendTimeoutMs: number;
+  receiveTimeoutMs: number;
+  cancelAfterMs?: number;
+}
+
+/** Sends one request through the app's browser transport; the outcome and how long it took. */
+async function send(page: Page, probe: Probe): Promise<{ outcome: HttpOutcome; ms: number }> {
+  await page.waitForFunction(() => window.quilpoLocal?.http !== undefined);
+  return page.evaluate(async (p) => {
+    const controller = new AbortController();
+    if (p.cancelAfterMs !== undefined) setTimeout(() => controller.abort(), p.cancelAfterMs);
+    const started = performance.now();
+    const outcome = await window.quilpoLocal!.http!({
+      method: 'POST',
+      url: new URL(p.url),
+      headers: { 'Content-Type': 'application/json', ...p.headers },
+      body: p.bodyBytes === undefined ? (p.body ?? '{}') : 'x'.repeat(p.bodyBytes),
+      sendTimeoutMs: p.sendTimeoutMs,
+      receiveTimeoutMs: p.receiveTimeoutMs,
+      signal: controller.signal,
+    });
+    return { outcome, ms: performance.now() - started };
+  }, probe);
+}
+
+/** A server of one test that answers CORS preflights and treats the request as `handle` says. */
+async function rawServer(
+  handle: Parameters<typeof createServer>[1],
+): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': 'Content-Type',
+      });
+      res.end();
+      return;
+    }
+    handle?.(req, res);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+const authorization = basicAuthorization(testCredentials.username, testCredentials.password);
+
+test.describe('the browser transport', () => {
+  test.beforeEach(async ({ app }) => {
+    await app.open();
+  });
+
+  test('hands over a reply with its status and body', async ({ page, standin }) => {
+    const url = `${standin.url(1)}/sdapi/v1/txt2img`;
+    const ok = await send(page, {
+      url,
+      headers: { Authorization: authorization },
+      body: '{"prompt":"a","width":16,"height":16}',
+      sendTimeoutMs: 30_000,
+      receiveTimeoutMs: 120_000,
+    });
+    expect(ok.outcome.kind).toBe('reply');
+    expect(ok.outcome.kind === 'reply' && ok.outcome.status).toBe(200);
+    expect(ok.outcome.kind === 'reply' && JSON.parse(ok.outcome.body).images).toHaveLength(1);
+    const refused = await send(page, { url, sendTimeoutMs: 30_000, receiveTimeoutMs: 120_000 });
+    expect(refused.outcome.kind === 'reply' && refused.outcome.status).toBe(401);
+    const [sent] = await standin.client.requests('sdapi/v1/txt2img');
+    expect(sent.headers.authorization).toBe(authorization);
+  });
+
+  test('tells a reset and a closed port as socket failures', async ({ page, standin }) => {
+    await standin.client.script('faceswaplab/extract', { reset: true });
+    const reset = await send(page, {
+      url: `${standin.url(1)}/faceswaplab/extract`,
+      sendTimeoutMs: 30_000,
+      receiveTimeoutMs: 120_000,
+    });
+    expect(reset.outcome.kind).toBe('socket');
+    const { server, url } = await rawServer(() => {});
+    await new Promise((done) => server.close(done));
+    const closed = await send(page, { url, sendTimeoutMs: 30_000, receiveTimeoutMs: 120_000 });
+    expect(closed.outcome.kind).toBe('socket');
+  });
+
+  test('times the reply from the moment the body has been sent', async ({ page, standin }) => {
+    await standin.client.script('faceswaplab/extract', { hang: true });
+    const hung = await send(page, {
+      url: `${standin.url(1)}/faceswaplab/extract`,
+      sendTimeoutMs: 5_000,
+      receiveTimeoutMs: 400,
+    });
+    expect(hung.outcome.kind).toBe('receiveTimeout');
+    expect(hung.ms).toBeGreaterThanOrEqual(390);
+    expect(hung.ms).toBeLessThan(5_000);
+  });
+
+  test('gives up sending a body that the server does not take', async ({ page }) => {
+    const { server, url } = await rawServer((req) => req.pause());
+    try {
+      const stuck = await send(page, {
+        url,
+        bodyBytes: 64 * 1024 * 1024,
+        sendTimeoutMs: 600,
+        receiveTimeoutMs: 60_000,
+      });
+      expect(stuck.outcome.kind).toBe('sendTimeout');
+      expect(stuck.ms).toBeLessThan(10_000);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  });
+
+  test('reads the rest of a reply without a limit once its status has arrived', async ({ page }) => {
+    const { server, url } = await rawServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"images":["');
+        setTimeout(() => res.end('AAAA"]}'), 1_000);
+      });
+    });
+    try {
+      const slow = await send(page, { url, sendTimeoutMs: 5_000, receiveTimeoutMs: 300 });
+      expect(slow.outcome).toEqual({ kind: 'reply', status: 200, body: '{"images":["AAAA"]}' });
+      expect(slow.ms).toBeGreaterThanOrEqual(900);
+    } finally {
+      server.close();
+    }
+  });
+
+  test('ends a cancelled request', async ({ page, standin }) => {
+    await standin.client.script('faceswaplab/extract', { hang: true });
+    const cancelled = await send(page, {
+      url: `${standin.url(1)}/faceswaplab/extract`,
+      sendTimeoutMs: 30_000,
+      receiveTimeoutMs: 120_000,
+      cancelAfterMs: 200,
+    });
+    expect(cancelled.outcome.kind).toBe('cancelled');
+  });
+});
