@@ -11,6 +11,7 @@ import { files, secureStore } from '#/platform';
 import { resetLocalControl } from '#/platform/local/control';
 import type { Standin } from '../../standin/server';
 import { ApiErrorHandler } from './api_error_handler';
+import { GetArtBatchResults } from './batch_clients';
 import {
   authorization,
   fakeTimeouts,
@@ -293,6 +294,21 @@ describe('failures', () => {
   ])('%s fails', async (_name, path, script, client) => {
     await standin.client.script(path, script);
     expect(await client.run()).toEqual({ info: networkError, success: false });
+  });
+
+  it('never logs the authorisation value or writes it outside the secure store', async () => {
+    const logged: unknown[] = [];
+    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void logged.push(...args));
+    }
+    await standin.client.script('sdapi/v1/txt2img', {}, { status: 401 }, { reset: true });
+    for (let i = 0; i < 3; i++) await GetArtResults.getData(generation());
+    await GetArtBatchResults.getData({ ...generation(), batch_size: 20 });
+    await historyIdle();
+    vi.restoreAllMocks();
+    const secret = authorization.slice('Basic '.length);
+    expect(logged.map((item) => String(item)).filter((text) => text.includes(secret))).toEqual([]);
+    expect(await files.readText('data', 'art_history.json')).not.toContain(secret);
   });
 
   it('sends nothing without a stored authorisation', async () => {
