@@ -1,4 +1,6 @@
+import { showErrorDialog, showLoginDialog } from './dialog_functions';
 import { getHistory } from './history_functions';
+import { compressImage, convertUint8ListToTempFile, convertUrltoUint8List } from './image_functions';
 import { requestNotificationPermission, updateStatusBarColor } from './startup_functions';
 
 /** The app's shared helpers, as static operations. Each group lives in its own module. */
@@ -9,4 +11,13 @@ export class Functions {
 
   // History files.
   static getHistory = getHistory;
+
+  // Dialogs.
+  static showErrorDialog = showErrorDialog;
+  static showLoginDialog = showLoginDialog;
+
+  // Pictures and files.
+  static compressImage = compressImage;
+  static convertUint8ListToTempFile = convertUint8ListToTempFile;
+  static convertUrltoUint8List = convertUrltoUint8List;
 }
