@@ -125,7 +125,7 @@ export const BeforeAfter = observer(function BeforeAfter({
     };
     if (event.key in moves) {
       event.preventDefault();
-      state.setValue(moves[event.key]);
+      state.setValue(Math.round(moves[event.key] * 100) / 100);
     }
   };
 

@@ -24,14 +24,13 @@ function nativeLinks(): Links {
 
 /** The browser: links are recorded; whether an app can open them is the control object's setting. */
 function localLinks(): Links {
-  const control = localControl();
   return {
     async canOpen() {
-      return control.canOpenLinks;
+      return localControl().canOpenLinks;
     },
     async open(url) {
-      if (!control.canOpenLinks) throw new Error(`Could not launch ${url}`);
-      control.recorded.links.push(url);
+      if (!localControl().canOpenLinks) throw new Error(`Could not launch ${url}`);
+      localControl().recorded.links.push(url);
     },
   };
 }

@@ -39,8 +39,10 @@ function AccountChooser({ accounts, onChoose }: ChooserProps) {
                   {initialOf(account)}
                 </span>
                 <span className={styles.names}>
-                  <span className={styles.name}>{account.displayName ?? account.email ?? account.uid}</span>
-                  {account.email ? <span className={styles.email}>{account.email}</span> : null}
+                  <span className={styles.name}>{account.displayName || account.email || account.uid}</span>
+                  {account.displayName && account.email ? (
+                    <span className={styles.email}>{account.email}</span>
+                  ) : null}
                 </span>
               </button>
             </li>

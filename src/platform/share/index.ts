@@ -24,10 +24,12 @@ function nativeSharing(): Sharing {
 }
 
 function localSharing(): Sharing {
-  const control = localControl();
   return {
     async share(content) {
-      control.recorded.shares.push({ ...content, ...(content.files ? { files: [...content.files] } : {}) });
+      localControl().recorded.shares.push({
+        ...content,
+        ...(content.files ? { files: [...content.files] } : {}),
+      });
     },
   };
 }

@@ -32,16 +32,15 @@ function nativeStore(): AppStore {
 }
 
 function localStore(): AppStore {
-  const control = localControl();
   return {
     async isReviewAvailable() {
-      return control.reviewAvailable;
+      return localControl().reviewAvailable;
     },
     async requestReview() {
-      control.recorded.reviewRequests += 1;
+      localControl().recorded.reviewRequests += 1;
     },
     async openStoreListing() {
-      control.recorded.storeListingOpenings += 1;
+      localControl().recorded.storeListingOpenings += 1;
     },
   };
 }
