@@ -58,6 +58,25 @@ describe('overlay host', () => {
     expect(builder).toHaveBeenCalledTimes(1);
   });
 
+  it('takes the focus from the page and gives it back when it closes', async () => {
+    render(
+      <>
+        <button type="button">page button</button>
+        <OverlayHost />
+      </>,
+    );
+    const pageButton = screen.getByText('page button');
+    pageButton.focus();
+    const plain = acted(() => openDialog(() => <p>plain</p>));
+    expect(pageButton).not.toHaveFocus();
+    act(() => plain.close());
+    await gone('plain');
+    expect(pageButton).toHaveFocus();
+    // biome-ignore lint/a11y/noAutofocus: a field that asks for the focus keeps it.
+    acted(() => openDialog(() => <input aria-label="field" autoFocus />));
+    expect(screen.getByLabelText('field')).toHaveFocus();
+  });
+
   describe('back key', () => {
     // A page handler as the navigator registers it, to see whether the key reaches the pages.
     const page = vi.fn();

@@ -1,6 +1,14 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import styles from './overlay_host.module.css';
 
 /*
@@ -159,14 +167,18 @@ const Layer = observer(function Layer({
 }) {
   const Frame = entry.options.frame;
   const layer = useRef<HTMLDivElement>(null);
+  // What had the focus before the overlay came (read before its content can take the focus).
+  const [before] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
   useEffect(() => {
-    // The overlay takes the focus from the page under it and gives it back when it goes.
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    layer.current?.focus({ preventScroll: true });
+    // The overlay takes the focus from the page under it and gives it back when it goes. Content that
+    // took the focus itself (a field with autofocus) keeps it.
+    if (!layer.current?.contains(document.activeElement)) layer.current?.focus({ preventScroll: true });
     return () => {
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, []);
+  }, [before]);
   return (
     <div
       ref={layer}
