@@ -12,6 +12,8 @@ import { NoInternetScreen } from '#/home/no_internet_screen';
 import { SplashScreen } from '#/onboarding/splash_screen';
 import { backend, connectivity, device, listenToBackButton, openPreferences } from '#/platform';
 import { listenToBackKey, NavigatorHost, navigator } from '#/widgets/navigator';
+import { OverlayHost } from '#/widgets/overlay_host';
+import { SnackBarHost } from '#/widgets/snack_bar_host';
 import { useViewState } from '#/widgets/view_state';
 
 /*
@@ -96,6 +98,8 @@ export function NoInternet() {
   return (
     <IonApp>
       <NoInternetScreen fullScreen onTryAgain={() => void offlineRetry()} />
+      <OverlayHost />
+      <SnackBarHost />
     </IonApp>
   );
 }
@@ -145,6 +149,8 @@ export function MyApp() {
   return (
     <IonApp>
       <NavigatorHost />
+      <OverlayHost />
+      <SnackBarHost />
     </IonApp>
   );
 }

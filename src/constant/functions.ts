@@ -1,3 +1,4 @@
+import { showErrorDialog, showLoginDialog } from './dialog_functions';
 import {
   addFaceEntry,
   addFaceToHistory,
@@ -14,6 +15,7 @@ import {
   getHistory,
   getResultsFromHistory,
 } from './history_functions';
+import { compressImage, convertUint8ListToTempFile, convertUrltoUint8List } from './image_functions';
 import { requestNotificationPermission, updateStatusBarColor } from './startup_functions';
 
 /** The app's shared helpers, as static operations. Each group lives in its own module. */
@@ -37,4 +39,13 @@ export class Functions {
   static removeFaceEntries = removeFaceEntries;
   static showLongPressMenu = showLongPressMenu;
   static setUpdateFacePopupOpener = setUpdateFacePopupOpener;
+
+  // Dialogs.
+  static showErrorDialog = showErrorDialog;
+  static showLoginDialog = showLoginDialog;
+
+  // Pictures and files.
+  static compressImage = compressImage;
+  static convertUint8ListToTempFile = convertUint8ListToTempFile;
+  static convertUrltoUint8List = convertUrltoUint8List;
 }

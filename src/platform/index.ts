@@ -6,6 +6,7 @@ export { backend } from './backend';
 export type * from './backend/types';
 export { connectivity } from './connectivity';
 export { device, listenToBackButton } from './device';
+export { type Download, DownloadError, type DownloadLimits, download } from './download';
 export { files } from './files';
 export {
   classifyOutcome,
@@ -15,7 +16,11 @@ export {
   http,
   type OutcomeRow,
 } from './http';
+export { imageCompressor, type JpegOptions } from './image';
+export { type Links, links } from './links';
 export { notifications } from './notifications';
 export { openPreferences, PreferencesStore } from './preferences';
 export { secureStore } from './secure_store';
 export { buildDefaultServerPort, defaultServerPort, isLocalBuild, settings } from './settings';
+export { type ShareContent, type Sharing, sharing } from './share';
+export { type AppStore, appStore } from './store';

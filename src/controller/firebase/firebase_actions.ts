@@ -3,6 +3,7 @@ import { currentArtModel, loadingMessage } from '#/constant/variables';
 import { isPlainHost, parsePort, ServerAddressError } from '#/controller/server_address';
 import { connectingMessage } from '#/controller/wait_messages';
 import { backend } from '#/platform';
+import { addMail } from './registered_users';
 
 /** The art model whose jobs use the port kept with each server. */
 export const portModelName = 'Ultimate XL';
@@ -27,4 +28,7 @@ export class FirebaseActions {
     if (port === null) throw new ServerAddressError('The server port is not an integer from 1 to 65535');
     return `${document.id}:${port}`;
   }
+
+  /** Records the signed-in user in "registered_users" once; true when the user is new. */
+  static addMail = addMail;
 }

@@ -1,3 +1,4 @@
+import { chooseLocalAccount } from '../local/account_chooser';
 import { localControl } from '../local/control';
 import { setLocalDefaultServerPort } from '../settings';
 import type { Backend, BackendDocument, BackendUser, PushHandler } from './types';
@@ -23,7 +24,7 @@ export interface LocalBackendData {
   defaultServerPort?: number;
 }
 
-/** Picks one of the local accounts, or null when the user cancels. Set by the sign-in view. */
+/** Picks one of the local accounts, or null when the user cancels. */
 export type AccountChooser = (accounts: LocalAccount[]) => Promise<LocalAccount | null>;
 
 const writtenKey = 'quilpo.local.documents';
@@ -35,7 +36,7 @@ let dataSource: () => Promise<LocalBackendData> = async () => {
   return normalise(await response.json());
 };
 let data: LocalBackendData | undefined;
-let chooser: AccountChooser = async () => null;
+let chooser: AccountChooser = chooseLocalAccount;
 
 function normalise(raw: unknown): LocalBackendData {
   const object = (raw ?? {}) as Partial<LocalBackendData>;
@@ -54,7 +55,8 @@ export function setLocalBackendData(next: unknown): void {
   setLocalDefaultServerPort(data.defaultServerPort);
 }
 
-export function setLocalAccountChooser(next: AccountChooser): void {
+/** Replaces the account picker (the local picker view unless a test sets another). */
+export function setLocalAccountChooser(next: AccountChooser = chooseLocalAccount): void {
   chooser = next;
 }
 

@@ -30,6 +30,8 @@ export interface LocalRecord {
   gallerySaves: Array<{ path: string; size: number }>;
   links: string[];
   reviewRequests: number;
+  /** How often the app's store listing was opened. */
+  storeListingOpenings: number;
   updateRequests: string[];
   settingsOpenings: number;
   exits: number;
@@ -51,6 +53,7 @@ function emptyRecord(): LocalRecord {
     gallerySaves: [],
     links: [],
     reviewRequests: 0,
+    storeListingOpenings: 0,
     updateRequests: [],
     settingsOpenings: 0,
     exits: 0,

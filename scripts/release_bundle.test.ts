@@ -1,0 +1,53 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+/*
+ * What only local builds may hold (the local back end, its account picker, the control object) must not
+ * reach a release bundle.
+ */
+
+const root = resolve(import.meta.dirname, '..');
+const outDirs: string[] = [];
+
+function build(backend: 'firebase' | 'local'): string {
+  const outDir = mkdtempSync(join(tmpdir(), `quilpo-${backend}-`));
+  outDirs.push(outDir);
+  const mode = backend === 'local' ? ['--mode', 'local-backend'] : [];
+  const result = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      ...mode,
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    { cwd: root, env: { ...process.env, VITE_BACKEND: backend }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`The ${backend} build failed:\n${result.stderr}`);
+  return readdirSync(join(outDir, 'assets'))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(outDir, 'assets', name), 'utf8'))
+    .join('\n');
+}
+
+const localOnly = ['Choose an account', 'quilpo.local.documents', 'quilpoLocal'];
+
+describe('release bundle', () => {
+  afterAll(() => {
+    for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('holds none of the local builds’ code, which a local build does hold', () => {
+    const local = build('local');
+    for (const text of localOnly) expect(local).toContain(text);
+    const release = build('firebase');
+    for (const text of localOnly) expect(release).not.toContain(text);
+  }, 120_000);
+});

@@ -1,0 +1,194 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import styles from './blurred_bar_bottom_sheet.module.css';
+import { type OverlayFrameProps, type OverlayRef, overlays } from './overlay_host';
+
+/** The theme's bottom-sheet colour, which every sheet of the app is opened with. */
+export const bottomSheetBackground = 'var(--app-bottom-sheet)';
+
+/** How long a sheet takes to slide away. */
+export const sheetExitMs = 200;
+
+export interface BlurredSheetOptions {
+  /** False keeps the sheet open on a tap outside it (it still closes when dragged down). */
+  isDismissible?: boolean;
+}
+
+/**
+ * Follows a downward drag of a sheet: it moves with the finger, and on release it closes when it was
+ * pulled down past half its height or flung down fast, else it springs back.
+ */
+export class SheetDrag {
+  static readonly slop = 8;
+  static readonly flingVelocity = 700;
+  private startX = 0;
+  private startY = 0;
+  private lastY = 0;
+  private lastTime = 0;
+  private velocity = 0;
+  private tracking = false;
+  dragging = false;
+  offset = 0;
+
+  start(x: number, y: number, time: number): void {
+    this.tracking = true;
+    this.dragging = false;
+    this.startX = x;
+    this.startY = y;
+    this.lastY = y;
+    this.lastTime = time;
+    this.velocity = 0;
+    this.offset = 0;
+  }
+
+  /** A move of the pointer; true while the sheet follows it. */
+  move(x: number, y: number, time: number): boolean {
+    if (!this.tracking) return false;
+    const dy = y - this.startY;
+    if (!this.dragging) {
+      if (Math.abs(x - this.startX) > SheetDrag.slop && Math.abs(x - this.startX) >= Math.abs(dy)) {
+        this.tracking = false;
+        return false;
+      }
+      if (dy <= SheetDrag.slop) return false;
+      this.dragging = true;
+    }
+    const elapsed = time - this.lastTime;
+    if (elapsed > 0) this.velocity = ((y - this.lastY) / elapsed) * 1000;
+    this.lastY = y;
+    this.lastTime = time;
+    this.offset = Math.max(0, dy);
+    return true;
+  }
+
+  /** The pointer is lifted: whether the sheet closes. */
+  end(height: number): boolean {
+    const wasDragging = this.dragging;
+    this.tracking = false;
+    this.dragging = false;
+    if (!wasDragging) return false;
+    return this.offset > height / 2 || this.velocity > SheetDrag.flingVelocity;
+  }
+}
+
+/** A drag may not start on a field or slider, nor in a list that is scrolled away from its top. */
+function canStartDrag(target: EventTarget | null, sheet: HTMLElement): boolean {
+  for (
+    let node = target instanceof Element ? target : null;
+    node && node !== sheet;
+    node = node.parentElement
+  ) {
+    if (node.matches('input, textarea, select, [contenteditable="true"], [data-no-sheet-drag]')) return false;
+    if (node.scrollTop > 0) return false;
+  }
+  return true;
+}
+
+function SheetFrame({ entry, closing, onBarrierTap, children }: OverlayFrameProps) {
+  const sheet = useRef<HTMLDivElement>(null);
+  const backgroundColor = String(entry.options.frameData?.backgroundColor ?? bottomSheetBackground);
+
+  useEffect(() => {
+    const element = sheet.current;
+    if (!element) return;
+    const drag = new SheetDrag();
+    const follow = () => {
+      element.style.transition = drag.dragging ? 'none' : '';
+      element.style.transform = drag.offset > 0 ? `translateY(${drag.offset}px)` : '';
+    };
+    const release = () => {
+      const closes = drag.end(element.getBoundingClientRect().height);
+      if (closes && overlays.close(entry.id)) return;
+      drag.offset = 0;
+      follow();
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      if (event.touches.length !== 1 || !canStartDrag(event.target, element)) return;
+      const touch = event.touches[0];
+      drag.start(touch.clientX, touch.clientY, event.timeStamp);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch && drag.move(touch.clientX, touch.clientY, event.timeStamp)) {
+        if (event.cancelable) event.preventDefault();
+        follow();
+      }
+    };
+    const onMouseMove = (event: MouseEvent) => {
+      if (drag.move(event.clientX, event.clientY, event.timeStamp)) follow();
+    };
+    const onMouseUp = () => {
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', onMouseUp);
+      release();
+    };
+    const onMouseDown = (event: MouseEvent) => {
+      if (event.button !== 0 || !canStartDrag(event.target, element)) return;
+      drag.start(event.clientX, event.clientY, event.timeStamp);
+      window.addEventListener('mousemove', onMouseMove);
+      window.addEventListener('mouseup', onMouseUp);
+    };
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchend', release);
+    element.addEventListener('touchcancel', release);
+    element.addEventListener('mousedown', onMouseDown);
+    return () => {
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', release);
+      element.removeEventListener('touchcancel', release);
+      element.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', onMouseUp);
+    };
+  }, [entry.id]);
+
+  return (
+    <div className={`${styles.layer} ${closing ? styles.closing : ''}`}>
+      <div className={styles.barrier} data-testid="sheet-barrier" onClick={onBarrierTap} aria-hidden="true" />
+      <div className={styles.area}>
+        <div
+          ref={sheet}
+          className={styles.sheet}
+          style={{ background: backgroundColor, ['--sheet-background' as string]: backgroundColor }}
+          role="dialog"
+          aria-modal="true"
+          data-testid="bottom-sheet"
+        >
+          <div className={styles.column}>
+            <div className={styles.gap} />
+            <div className={styles.grabBar} data-testid="sheet-grab-bar" />
+            <div className={styles.gap} />
+            <div className={styles.content}>{children}</div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens a modal bottom sheet over a blurred screen and gives its handle. The content is made once, now;
+ * it closes the sheet with a value through its handle (`sheet.close(value)`) or `useOverlay().close(value)`.
+ */
+export function openBlurredBarBottomSheet<T = unknown>(
+  backgroundColor: string,
+  builder: (sheet: OverlayRef<T>) => ReactNode,
+  { isDismissible = true }: BlurredSheetOptions = {},
+): OverlayRef<T> {
+  return overlays.open(builder, {
+    frame: SheetFrame,
+    dismissible: isDismissible,
+    exitMs: sheetExitMs,
+    frameData: { backgroundColor },
+  });
+}
+
+/** Opens a blurred bottom sheet; resolves with the value it is closed with, undefined when dismissed. */
+export function showBlurredBarBottomSheet<T = unknown>(
+  backgroundColor: string,
+  builder: (sheet: OverlayRef<T>) => ReactNode,
+  options: BlurredSheetOptions = {},
+): Promise<T | undefined> {
+  return openBlurredBarBottomSheet(backgroundColor, builder, options).result;
+}

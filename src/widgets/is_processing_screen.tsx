@@ -1,0 +1,42 @@
+import { observer } from 'mobx-react-lite';
+import type { SyntheticEvent } from 'react';
+import { loadingMessage } from '#/constant/variables';
+import styles from './is_processing_screen.module.css';
+
+const swallow = (event: SyntheticEvent) => event.stopPropagation();
+
+/**
+ * The processing overlay: a veiled, blurred cover over the whole page that takes every touch, with the
+ * animated logo and the live waiting text. Its host shows it while `isProcessing` is set.
+ */
+export const IsProcessingScreen = observer(function IsProcessingScreen() {
+  return (
+    <div
+      className={styles.cover}
+      data-testid="processing-overlay"
+      role="alert"
+      aria-busy="true"
+      onClick={swallow}
+      onKeyDown={swallow}
+      onPointerDown={swallow}
+      onPointerUp={swallow}
+      onMouseDown={swallow}
+      onMouseUp={swallow}
+      onTouchStart={swallow}
+      onTouchEnd={swallow}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        event.stopPropagation();
+      }}
+    >
+      <div className={styles.column}>
+        <div className={styles.logoBox}>
+          <img className={styles.logo} src="assets/images/animation.gif" alt="" />
+        </div>
+        <p className={`body-medium ${styles.message}`} data-testid="loading-message">
+          {loadingMessage.get()}
+        </p>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,105 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import styles from './snack_bar_host.module.css';
+
+/*
+ * Snack bars at the bottom of the screen, one at a time in the order they were asked for: each slides in
+ * (1 s), stays 2 s and slides out (1 s).
+ */
+
+export interface SnackBarContent {
+  title: string;
+  message: string;
+  /** Shown at the start of the bar, such as an emoji. */
+  icon?: ReactNode;
+}
+
+export const snackBarSlideMs = 1000;
+export const snackBarShowMs = 2000;
+
+type Phase = 'entering' | 'shown' | 'leaving';
+
+class SnackBarItem {
+  private static nextId = 1;
+  readonly id = SnackBarItem.nextId++;
+  phase: Phase = 'entering';
+
+  constructor(
+    readonly content: SnackBarContent,
+    readonly done: () => void,
+  ) {
+    makeObservable(this, { phase: observable });
+  }
+}
+
+export class SnackBars {
+  current: SnackBarItem | null = null;
+  private readonly waiting: SnackBarItem[] = [];
+
+  constructor() {
+    makeObservable<SnackBars, 'current'>(this, { current: observable });
+  }
+
+  /** Queues a snack bar; resolves once it has slid out again. */
+  show(content: SnackBarContent): Promise<void> {
+    return new Promise((resolve) => {
+      this.waiting.push(new SnackBarItem(content, resolve));
+      if (!this.current) this.next();
+    });
+  }
+
+  private next(): void {
+    const item = this.waiting.shift() ?? null;
+    runInAction(() => {
+      this.current = item;
+    });
+    if (!item) return;
+    setTimeout(() => {
+      runInAction(() => {
+        item.phase = 'shown';
+      });
+      setTimeout(() => {
+        runInAction(() => {
+          item.phase = 'leaving';
+        });
+        setTimeout(() => {
+          item.done();
+          this.next();
+        }, snackBarSlideMs);
+      }, snackBarShowMs);
+    }, snackBarSlideMs);
+  }
+}
+
+/** The app's snack bars. */
+export const snackBars = new SnackBars();
+
+/** The app's success message: "Success!" over the message, with a party popper. */
+export function showSuccessSnackBar(message: string): Promise<void> {
+  return snackBars.show({ title: 'Success!', message, icon: '🎉' });
+}
+
+/** Renders the current snack bar over everything else. */
+export const SnackBarHost = observer(function SnackBarHost({ bars = snackBars }: { bars?: SnackBars }) {
+  const item = bars.current;
+  if (!item) return null;
+  const { title, message, icon } = item.content;
+  return (
+    <div className={styles.host}>
+      <div
+        key={item.id}
+        className={`${styles.bar} ${item.phase === 'leaving' ? styles.leaving : styles.entering}`}
+        role="status"
+        aria-live="polite"
+        data-testid="snack-bar"
+      >
+        {icon !== undefined ? <span className={styles.icon}>{icon}</span> : null}
+        <div className={styles.texts}>
+          <div className="title-medium">{title}</div>
+          <div className="body-medium">{message}</div>
+        </div>
+      </div>
+    </div>
+  );
+});
