@@ -31,13 +31,15 @@ function build(backend: 'firebase' | 'local'): string {
     { cwd: root, env: { ...process.env, VITE_BACKEND: backend }, encoding: 'utf8' },
   );
   if (result.status !== 0) throw new Error(`The ${backend} build failed:\n${result.stderr}`);
+  // The local back end's data file is shipped with local builds only.
+  expect(readdirSync(outDir).includes('local-backend.json')).toBe(backend === 'local');
   return readdirSync(join(outDir, 'assets'))
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(join(outDir, 'assets', name), 'utf8'))
     .join('\n');
 }
 
-const localOnly = ['Choose an account', 'quilpo.local.documents', 'quilpoLocal'];
+const localOnly = ['Choose an account', 'quilpo.local.documents', 'quilpoLocal', 'local-backend.json'];
 
 describe('release bundle', () => {
   afterAll(() => {
