@@ -1,4 +1,4 @@
-import { configure, observable } from 'mobx';
+import { configure, observable, observableRef, runInAction } from 'mobx';
 import { ChooseFaceModel, faceCategoryOrder } from '#/model/choose_face_model';
 import type { InspirationModel } from '#/model/inspiration_model';
 import { QuilpoModels } from '#/model/quilpo_models';
@@ -108,14 +108,29 @@ export const faceCategories = observable.array<ChooseFaceModel>(
   shallow,
 );
 
-/** A view on screen that a first-run tour can highlight. */
+/** A view on screen that a first-run tour can highlight; `current` is observable. */
 export interface TourKey {
   readonly name: string;
   current: HTMLElement | null;
 }
 
 function tourKey(name: string): TourKey {
-  return { name, current: null };
+  return observable({ name, current: null as HTMLElement | null }, { current: observableRef });
+}
+
+/** The ref that marks a view with a tour key: `<div ref={tourRef(artModelsKey)}>`. */
+export function tourRef(key: TourKey): (element: HTMLElement | null) => void {
+  let own: HTMLElement | null = null;
+  return (element) =>
+    runInAction(() => {
+      if (element !== null) {
+        own = element;
+        key.current = element;
+      } else if (key.current === own) {
+        // A view that goes away clears only its own mark, not a newer view's.
+        key.current = null;
+      }
+    });
 }
 
 // The first-run tour of the Anime tab, in its order.
