@@ -2,6 +2,7 @@
  * The platform layer: one small interface per device facility. A build picks the device or the local
  * implementations (VITE_BACKEND); nothing outside src/platform knows which.
  */
+export { assets, assetUrl } from './assets';
 export { backend } from './backend';
 export type * from './backend/types';
 export { connectivity } from './connectivity';
