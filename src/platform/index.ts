@@ -8,6 +8,8 @@ export type * from './backend/types';
 export { connectivity } from './connectivity';
 export { device, listenToBackButton } from './device';
 export { files } from './files';
+export type { CacheEntry, CacheIndex } from './image_cache';
+export { ImageCache, ImageLoadError, imageCache, MemoryCacheIndex } from './image_cache';
 export { notifications } from './notifications';
 export { openPreferences, PreferencesStore } from './preferences';
 export { secureStore } from './secure_store';
