@@ -57,9 +57,14 @@ function fileStore() {
   };
 }
 
-function setUp(
-  options: { index?: CacheIndex; openIndex?: () => Promise<CacheIndex>; maxEntries?: number } = {},
-) {
+interface SetUp {
+  index?: CacheIndex;
+  openIndex?: () => Promise<CacheIndex>;
+  maxEntries?: number;
+  indexTimeout?: number;
+}
+
+function setUp(options: SetUp = {}) {
   const index = (options.index ?? new MemoryCacheIndex()) as MemoryCacheIndex;
   const files = fileStore();
   const web = server({
@@ -76,6 +81,7 @@ function setUp(
       baseUrl: () => base,
       now: () => clock.now,
       maxEntries: options.maxEntries,
+      indexTimeout: options.indexTimeout,
     });
   return { index, files, web, clock, start };
 }
@@ -168,18 +174,22 @@ describe('the image cache', () => {
     expect(await start().load(icon)).toBe(iconUrl);
   });
 
+  const never = () => new Promise<never>(() => {});
   it.each([
-    ['the index cannot be opened', { openFails: true, getFails: false }],
-    ['the index fails to read', { openFails: false, getFails: true }],
-  ])('loads the picture directly when %s', async (_, how) => {
-    const broken = new MemoryCacheIndex();
-    if (how.getFails) broken.get = async () => Promise.reject(new Error('database is locked'));
-    const { web, start } = setUp(
-      how.openFails ? { openIndex: () => Promise.reject(new Error('no sql-wasm.wasm')) } : { index: broken },
-    );
-    expect(await start().load(icon)).toBe(iconUrl);
-    expect(web.requests).toHaveLength(0);
-  });
+    ['the index cannot be opened', { open: () => Promise.reject(new Error('no sql-wasm.wasm')) }],
+    ['the index never opens', { open: never }],
+    ['the index fails to read', { get: () => Promise.reject(new Error('database is locked')) }],
+    ['the index never answers', { get: never }],
+  ])(
+    'loads the picture directly when %s',
+    async (_, how: { open?: () => Promise<never>; get?: () => Promise<never> }) => {
+      const broken = new MemoryCacheIndex();
+      if (how.get) broken.get = how.get;
+      const { web, start } = setUp({ index: broken, openIndex: how.open, indexTimeout: 20 });
+      expect(await start().load(icon)).toBe(iconUrl);
+      expect(web.requests).toHaveLength(0);
+    },
+  );
 
   it('shows a downloaded picture when it cannot be filed, and indexes nothing', async () => {
     const { index, files, start } = setUp();

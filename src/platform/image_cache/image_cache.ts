@@ -37,6 +37,8 @@ export interface ImageCacheOptions {
   maxBytes?: number;
   /** How long a picture stays fresh when its reply says nothing about it. */
   defaultMaxAge?: number;
+  /** How long the index may take to open or answer before pictures are loaded without it. */
+  indexTimeout?: number;
 }
 
 /** A picture that cannot be shown: a failed reply, or a reply that is no picture. */
@@ -122,6 +124,23 @@ function typeOfFile(path: string): string {
   return Object.entries(extensions).find(([, ext]) => ext === extension)?.[0] ?? '';
 }
 
+/** The promise's outcome, or a rejection once it has taken longer than the given time. */
+function within<T>(ms: number, promise: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 function defaultDisplayUrl(bytes: Uint8Array, type: string): string {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : {});
   return URL.createObjectURL(blob);
@@ -132,6 +151,7 @@ export class ImageCache {
   private readonly maxEntries: number;
   private readonly maxBytes: number;
   private readonly defaultMaxAge: number;
+  private readonly indexTimeout: number;
   private readonly displayUrl: (bytes: Uint8Array, type: string) => string;
   private readonly baseUrl: () => string;
   private index: Promise<CacheIndex | null> | undefined;
@@ -144,6 +164,7 @@ export class ImageCache {
     this.maxEntries = options.maxEntries ?? 400;
     this.maxBytes = options.maxBytes ?? 64 * 1024 * 1024;
     this.defaultMaxAge = options.defaultMaxAge ?? 7 * day;
+    this.indexTimeout = options.indexTimeout ?? 5000;
     this.displayUrl = options.displayUrl ?? defaultDisplayUrl;
     this.baseUrl = options.baseUrl ?? (() => document.baseURI);
   }
@@ -176,7 +197,8 @@ export class ImageCache {
   }
 
   private openIndex(): Promise<CacheIndex | null> {
-    this.index ??= this.options.openIndex().catch(() => null);
+    // A database that cannot start (its wasm file missing, say) may never answer at all.
+    this.index ??= within(this.indexTimeout, this.options.openIndex()).catch(() => null);
     return this.index;
   }
 
@@ -185,7 +207,7 @@ export class ImageCache {
     if (!index) return url;
     let entry: CacheEntry | null;
     try {
-      entry = await index.get(url);
+      entry = await within(this.indexTimeout, index.get(url));
     } catch {
       return url;
     }
