@@ -62,6 +62,7 @@ interface SetUp {
   openIndex?: () => Promise<CacheIndex>;
   maxEntries?: number;
   indexTimeout?: number;
+  displayUrl?: (bytes: Uint8Array) => string;
 }
 
 function setUp(options: SetUp = {}) {
@@ -77,7 +78,7 @@ function setUp(options: SetUp = {}) {
       openIndex: options.openIndex ?? (async () => index),
       files,
       fetchImage: web.fetchImage,
-      displayUrl: (bytes) => `blob:shown/${new TextDecoder().decode(bytes)}`,
+      displayUrl: options.displayUrl ?? ((bytes) => `blob:shown/${new TextDecoder().decode(bytes)}`),
       baseUrl: () => base,
       now: () => clock.now,
       maxEntries: options.maxEntries,
@@ -128,6 +129,19 @@ describe('the image cache', () => {
     expect((await index.get(iconUrl))?.expiry).toBe(clock.now + 60_000);
     expect(await start().load(icon)).toBe('blob:shown/cinematic');
     expect(web.requests).toHaveLength(2);
+  });
+
+  it('keeps the address of a picture checked again and unchanged, so views drawing it are not disturbed', async () => {
+    let made = 0;
+    const { web, start } = setUp({ displayUrl: () => `blob:shown/${++made}` });
+    web.routes[iconUrl] = (headers) =>
+      headers['If-None-Match'] === '"v1"'
+        ? { status: 304, headers: { etag: '"v1"', 'cache-control': 'no-cache' } }
+        : { body: 'x', headers: { etag: '"v1"', 'cache-control': 'no-cache' } };
+    const cache = start();
+    const first = await cache.load(icon);
+    expect(await cache.load(icon)).toBe(first);
+    expect(web.requests.map((r) => r.headers)).toEqual([{}, { 'If-None-Match': '"v1"' }]);
   });
 
   it('replaces a stale picture that changed, and shows the stale one while the server cannot be reached', async () => {

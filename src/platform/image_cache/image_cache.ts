@@ -223,7 +223,7 @@ export class ImageCache {
         const now = this.now();
         if (entry.expiry > now) {
           if (now - entry.lastUse >= touchInterval) void index.touch(url, now).catch(() => {});
-          return this.show(url, stored, typeOfFile(entry.filePath), entry.expiry);
+          return this.show(url, stored, typeOfFile(entry.filePath), entry.expiry, true);
         }
         return this.revalidate(index, entry, stored);
       }
@@ -238,7 +238,7 @@ export class ImageCache {
     try {
       reply = await this.options.fetchImage(entry.address, headers);
     } catch {
-      return this.show(entry.address, stored, typeOfFile(entry.filePath), 0);
+      return this.show(entry.address, stored, typeOfFile(entry.filePath), 0, true);
     }
     if (reply.status === 304) {
       const now = this.now();
@@ -250,10 +250,10 @@ export class ImageCache {
         entityTag: reply.header('etag') ?? entry.entityTag,
       };
       await index.put(renewed).catch(() => {});
-      return this.show(entry.address, stored, typeOfFile(entry.filePath), fresh.expiry);
+      return this.show(entry.address, stored, typeOfFile(entry.filePath), fresh.expiry, true);
     }
     if (reply.status >= 200 && reply.status < 300) return this.keep(index, entry.address, reply, entry);
-    return this.show(entry.address, stored, typeOfFile(entry.filePath), 0);
+    return this.show(entry.address, stored, typeOfFile(entry.filePath), 0, true);
   }
 
   private async download(index: CacheIndex, url: string, previous: CacheEntry | null): Promise<string> {
@@ -308,11 +308,14 @@ export class ImageCache {
     return this.show(url, bytes, type, fresh.expiry);
   }
 
-  private show(url: string, bytes: Uint8Array, type: string, expiry: number): string {
-    const shown = this.displayUrl(bytes, type);
+  /**
+   * Makes a displayable address for a picture's bytes. The same unchanged picture keeps its address, so that
+   * views still drawing it are not disturbed; an address is released only when it leaves the memory list.
+   */
+  private show(url: string, bytes: Uint8Array, type: string, expiry: number, unchanged = false): string {
     const earlier = this.shown.get(url);
+    const shown = unchanged && earlier ? earlier.url : this.displayUrl(bytes, type);
     this.shown.delete(url);
-    if (earlier && earlier.url !== shown) URL.revokeObjectURL?.(earlier.url);
     this.shown.set(url, { url: shown, expiry });
     if (this.shown.size > memoryEntries) {
       const [oldest, { url: oldUrl }] = this.shown.entries().next().value as [string, { url: string }];
