@@ -36,10 +36,32 @@ function localBackendFile(backend: string): Plugin {
   };
 }
 
+/**
+ * Serves and ships (in local builds: the device uses the native SQLite) sql.js's wasm file in the assets
+ * folder, where the browser build of the SQLite plugin (the jeep-sqlite element) loads it. The file comes
+ * from the installed sql.js, whose release must match the loader that jeep-sqlite bundles.
+ */
+function sqliteWasm(backend: string): Plugin {
+  const source = () => readFileSync(resolve(root, 'node_modules/sql.js/dist/sql-wasm.wasm'));
+  return {
+    name: 'quilpo-sqlite-wasm',
+    configureServer(server) {
+      server.middlewares.use('/assets/sql-wasm.wasm', (_req, res) => {
+        res.setHeader('Content-Type', 'application/wasm');
+        res.end(source());
+      });
+    },
+    generateBundle() {
+      if (backend !== 'local') return;
+      this.emitFile({ type: 'asset', fileName: 'assets/sql-wasm.wasm', source: source() });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const backend = backendFor(mode);
   return {
-    plugins: [react(), localBackendFile(backend)],
+    plugins: [react(), localBackendFile(backend), sqliteWasm(backend)],
     resolve: { alias: { '#': resolve(root, 'src') } },
     define: {
       'import.meta.env.VITE_BACKEND': JSON.stringify(backend),

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { Functions } from '#/constant/functions';
 import { appPreferences, badWords, noInternet } from '#/constant/variables';
 import { NoInternetScreen } from '#/home/no_internet_screen';
 import { connectivity, device } from '#/platform';
@@ -45,8 +46,26 @@ export class _HomeScreenState {
     this._connectivitySubscription?.();
   }
 
-  /** The catalogues the tabs show, loaded after the first frame. */
-  async loadCatalogues(): Promise<void> {}
+  /**
+   * The catalogues the tabs show, loaded after the first frame, one after another. A catalogue that fails to
+   * load leaves its own lists as its loader left them; the ones after it still load.
+   */
+  async loadCatalogues(): Promise<void> {
+    const loaders = [
+      Functions.loadStyles,
+      Functions.loadAvatarStyles,
+      Functions.loadAnimeStyles,
+      Functions.loadInspirations,
+      Functions.loadStylesTitle,
+    ];
+    for (const load of loaders) {
+      try {
+        await load();
+      } catch {
+        // Nothing is shown: the tabs keep their placeholders for what did not load.
+      }
+    }
+  }
 
   private async takeBadWords(): Promise<void> {
     const words = await appPreferences

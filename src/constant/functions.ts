@@ -1,3 +1,16 @@
+import {
+  loadAnimeHintsDataFromJson,
+  loadAnimeModels,
+  loadAnimeStyles,
+  loadArtModels,
+  loadAvatarHintsDataFromJson,
+  loadAvatarStyles,
+  loadHintsDataFromJson,
+  loadInspirations,
+  loadStyles,
+  loadStylesTitle,
+  loadTagsDataFromJson,
+} from './catalogue_functions';
 import { showErrorDialog, showLoginDialog } from './dialog_functions';
 import {
   addFaceEntry,
@@ -48,4 +61,17 @@ export class Functions {
   static compressImage = compressImage;
   static convertUint8ListToTempFile = convertUint8ListToTempFile;
   static convertUrltoUint8List = convertUrltoUint8List;
+
+  // Catalogues.
+  static loadArtModels = loadArtModels;
+  static loadAnimeModels = loadAnimeModels;
+  static loadStyles = loadStyles;
+  static loadAnimeStyles = loadAnimeStyles;
+  static loadAvatarStyles = loadAvatarStyles;
+  static loadStylesTitle = loadStylesTitle;
+  static loadInspirations = loadInspirations;
+  static loadTagsDataFromJson = loadTagsDataFromJson;
+  static loadHintsDataFromJson = loadHintsDataFromJson;
+  static loadAnimeHintsDataFromJson = loadAnimeHintsDataFromJson;
+  static loadAvatarHintsDataFromJson = loadAvatarHintsDataFromJson;
 }

@@ -1,3 +1,5 @@
+import { asObject, optionalInt, optionalString } from './json_decode';
+
 /** A featured inspiration: a sample picture with the request that made it. Every field may be empty. */
 export class InspirationModel {
   constructor(
@@ -10,4 +12,32 @@ export class InspirationModel {
     readonly model: string | null = null,
     readonly sampler: string | null = null,
   ) {}
+
+  /** Decodes a catalogue entry; every key is optional, but a present one must have its type. */
+  static fromJson(value: unknown): InspirationModel {
+    const json = asObject(value, 'An inspiration');
+    return new InspirationModel(
+      optionalString(json, 'image'),
+      optionalString(json, 'image_hi'),
+      optionalString(json, 'prompt'),
+      optionalString(json, 'negative_prompt'),
+      optionalInt(json, 'seed'),
+      optionalString(json, 'model_id'),
+      optionalString(json, 'model'),
+      optionalString(json, 'sampler'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      image: this.image,
+      image_hi: this.imageHi,
+      prompt: this.prompt,
+      negative_prompt: this.negativePrompt,
+      seed: this.seed,
+      model_id: this.modelId,
+      model: this.model,
+      sampler: this.sampler,
+    };
+  }
 }

@@ -1,3 +1,5 @@
+import { asObject, requiredString } from './json_decode';
+
 /** A generation model of a model catalogue. */
 export class QuilpoModels {
   constructor(
@@ -11,4 +13,28 @@ export class QuilpoModels {
     /** Sent as "sampler_index". */
     readonly sampler: string,
   ) {}
+
+  /** Decodes a catalogue entry; every key is required. */
+  static fromJson(value: unknown): QuilpoModels {
+    const json = asObject(value, 'A model');
+    return new QuilpoModels(
+      requiredString(json, 'id'),
+      requiredString(json, 'title'),
+      requiredString(json, 'subtitle'),
+      requiredString(json, 'name'),
+      requiredString(json, 'image'),
+      requiredString(json, 'sampler'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      title: this.title,
+      subtitle: this.subtitle,
+      name: this.name,
+      image: this.image,
+      sampler: this.sampler,
+    };
+  }
 }

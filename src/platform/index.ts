@@ -2,6 +2,7 @@
  * The platform layer: one small interface per device facility. A build picks the device or the local
  * implementations (VITE_BACKEND); nothing outside src/platform knows which.
  */
+export { assets, assetUrl } from './assets';
 export { backend } from './backend';
 export type * from './backend/types';
 export { connectivity } from './connectivity';
@@ -17,6 +18,8 @@ export {
   type OutcomeRow,
 } from './http';
 export { imageCompressor, type JpegOptions } from './image';
+export type { CacheEntry, CacheIndex } from './image_cache';
+export { ImageCache, ImageLoadError, imageCache, MemoryCacheIndex } from './image_cache';
 export { type Links, links } from './links';
 export { notifications } from './notifications';
 export { openPreferences, PreferencesStore } from './preferences';

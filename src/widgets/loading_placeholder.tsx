@@ -1,0 +1,24 @@
+import styles from './loading_placeholder.module.css';
+
+export interface LoadingPlaceholderProps {
+  className?: string;
+}
+
+/**
+ * The loading and error view of the app's network images: a rounded box that fills the space it is given,
+ * under a moving highlight. It has no text and no retry.
+ */
+export function LoadingPlaceholder({ className }: LoadingPlaceholderProps) {
+  return (
+    <div
+      className={className ? `${styles.placeholder} ${className}` : styles.placeholder}
+      data-testid="loading-placeholder"
+      aria-hidden="true"
+    />
+  );
+}
+
+/** The placeholder as a network image asks for it, while loading and when loading fails. */
+export function loadingPlaceholder() {
+  return <LoadingPlaceholder />;
+}
