@@ -3,7 +3,7 @@ import { ArtStylesListModel } from '#/model/art_styles_list_model';
 import { AvatarStylesListModel } from '#/model/avatar_styles_list_model';
 import { HintsModel } from '#/model/hints_model';
 import { InspirationModel } from '#/model/inspiration_model';
-import { asArray, asObject, decodeJson, requiredList, requiredString } from '#/model/json_decode';
+import { asJsonArray, asJsonObject, requiredObjectList, requiredText } from '#/model/json_fields';
 import { QuilpoModels } from '#/model/quilpo_models';
 import { AvatarStyleModel, StyleModel } from '#/model/style_model';
 import { TagsModel } from '#/model/tags_model';
@@ -50,12 +50,12 @@ export const catalogueAssets = {
 
 /** Reads an asset and decodes its JSON. */
 async function readJson(path: string): Promise<unknown> {
-  return decodeJson(await assets.readText(path));
+  return JSON.parse(await assets.readText(path));
 }
 
 /** Reads an array asset and decodes every entry, in file order. */
 async function readEntries<T>(path: string, decode: (entry: unknown) => T): Promise<T[]> {
-  return asArray(await readJson(path), path).map(decode);
+  return asJsonArray(await readJson(path), path).map(decode);
 }
 
 async function readModels(path: string, into: IObservableArray<QuilpoModels>): Promise<void> {
@@ -201,8 +201,8 @@ export async function loadAvatarStyles(): Promise<void> {
 type StyleTitle = { title: string; name: string };
 
 function titleOf(entry: unknown): StyleTitle {
-  const json = asObject(entry, 'A style');
-  return { title: requiredString(json, 'title'), name: requiredString(json, 'name') };
+  const json = asJsonObject(entry, 'A style');
+  return { title: requiredText(json, 'title'), name: requiredText(json, 'name') };
 }
 
 /** The entries that earlier runs of a loader appended to a list, so that a later run replaces them. */
@@ -231,11 +231,11 @@ export async function loadStylesTitle(): Promise<void> {
   ];
   const titles: StyleTitle[] = [];
   for (const text of [art, anime]) {
-    for (const group of asArray(decodeJson(text))) {
-      titles.push(...requiredList(asObject(group, 'A style group'), 'styles', titleOf));
+    for (const group of asJsonArray(JSON.parse(text))) {
+      titles.push(...requiredObjectList(asJsonObject(group, 'A style group'), 'styles', titleOf));
     }
   }
-  titles.push(...asArray(decodeJson(avatar)).map(titleOf));
+  titles.push(...asJsonArray(JSON.parse(avatar)).map(titleOf));
   runInAction(() => titleEntries.putInto(styleTitles, titles));
 }
 

@@ -1,4 +1,4 @@
-import { asObject, requiredList, requiredString } from './json_decode';
+import { asJsonObject, requiredObjectList, requiredText } from './json_fields';
 
 /** One style of a style group. */
 export class Style {
@@ -12,12 +12,12 @@ export class Style {
   ) {}
 
   static fromJson(value: unknown): Style {
-    const json = asObject(value, 'A style');
+    const json = asJsonObject(value, 'A style');
     return new Style(
-      requiredString(json, 'id'),
-      requiredString(json, 'title'),
-      requiredString(json, 'name'),
-      requiredString(json, 'icon'),
+      requiredText(json, 'id'),
+      requiredText(json, 'title'),
+      requiredText(json, 'name'),
+      requiredText(json, 'icon'),
     );
   }
 
@@ -37,11 +37,11 @@ export class ArtStylesListModel {
   ) {}
 
   static fromJson(value: unknown): ArtStylesListModel {
-    const json = asObject(value, 'A style group');
+    const json = asJsonObject(value, 'A style group');
     return new ArtStylesListModel(
-      requiredString(json, 'model_id'),
-      requiredString(json, 'model'),
-      requiredList(json, 'styles', Style.fromJson),
+      requiredText(json, 'model_id'),
+      requiredText(json, 'model'),
+      requiredObjectList(json, 'styles', Style.fromJson),
     );
   }
 

@@ -1,4 +1,4 @@
-import { asObject, requiredString } from './json_decode';
+import { asJsonObject, requiredText } from './json_fields';
 
 /** One entry of the avatar style catalogue, which serves every avatar job whatever the model. */
 export class AvatarStylesListModel {
@@ -10,12 +10,12 @@ export class AvatarStylesListModel {
   ) {}
 
   static fromJson(value: unknown): AvatarStylesListModel {
-    const json = asObject(value, 'An avatar style');
+    const json = asJsonObject(value, 'An avatar style');
     return new AvatarStylesListModel(
-      requiredString(json, 'id'),
-      requiredString(json, 'title'),
-      requiredString(json, 'name'),
-      requiredString(json, 'icon'),
+      requiredText(json, 'id'),
+      requiredText(json, 'title'),
+      requiredText(json, 'name'),
+      requiredText(json, 'icon'),
     );
   }
 

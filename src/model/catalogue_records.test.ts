@@ -4,7 +4,6 @@ import { AvatarStylesListModel } from './avatar_styles_list_model';
 import { HintsModel } from './hints_model';
 import { ImageToTextDataModel } from './image_to_text_data_model';
 import { InspirationModel } from './inspiration_model';
-import { JsonDecodeError } from './json_decode';
 import { QuilpoModels } from './quilpo_models';
 import { TagsModel } from './tags_model';
 
@@ -53,7 +52,7 @@ describe('catalogue records', () => {
       ]),
     ) as Array<[string, string, string, (json: unknown) => unknown, unknown]>,
   )('%s fails when "%s" is %s', (_, _key, _how, decode, json) => {
-    expect(() => decode(JSON.parse(JSON.stringify(json)))).toThrow(JsonDecodeError);
+    expect(() => decode(JSON.parse(JSON.stringify(json)))).toThrow(TypeError);
   });
 
   it.each(records)('%s fails on an entry that is not an object', (_, decode) => {
@@ -61,10 +60,10 @@ describe('catalogue records', () => {
   });
 
   it('fails on a list holding a value of another type, and keeps its own copy of a list', () => {
-    expect(() => TagsModel.fromJson({ ...tags, mediums: ['oil', 7] })).toThrow(JsonDecodeError);
-    expect(() => ArtStylesListModel.fromJson({ ...group, styles: [style, 'x'] })).toThrow(JsonDecodeError);
+    expect(() => TagsModel.fromJson({ ...tags, mediums: ['oil', 7] })).toThrow(TypeError);
+    expect(() => ArtStylesListModel.fromJson({ ...group, styles: [style, 'x'] })).toThrow(TypeError);
     expect(() => ArtStylesListModel.fromJson({ ...group, styles: [{ ...style, icon: undefined }] })).toThrow(
-      JsonDecodeError,
+      TypeError,
     );
     const source = { prompt: ['one'] };
     const hints = HintsModel.fromJson(source);
@@ -98,8 +97,8 @@ describe('catalogue records', () => {
       'h',
       null,
     ]);
-    expect(() => InspirationModel.fromJson({ seed: 4.5 })).toThrow(JsonDecodeError);
-    expect(() => InspirationModel.fromJson({ seed: '42' })).toThrow(JsonDecodeError);
-    expect(() => InspirationModel.fromJson({ prompt: ['fox'] })).toThrow(JsonDecodeError);
+    expect(() => InspirationModel.fromJson({ seed: 4.5 })).toThrow(TypeError);
+    expect(() => InspirationModel.fromJson({ seed: '42' })).toThrow(TypeError);
+    expect(() => InspirationModel.fromJson({ prompt: ['fox'] })).toThrow(TypeError);
   });
 });

@@ -1,4 +1,4 @@
-import { asObject, requiredString } from './json_decode';
+import { asJsonObject, requiredText } from './json_fields';
 
 /** One sample of the image-to-prompt picker: a picture and the prompt that goes with it. */
 export class ImageToTextDataModel {
@@ -10,8 +10,8 @@ export class ImageToTextDataModel {
 
   /** Builds a sample from one row of the sample catalogue; both texts are required. */
   static fromRow(row: unknown): ImageToTextDataModel {
-    const json = asObject(row, 'A sample');
-    return new ImageToTextDataModel(requiredString(json, 'image'), requiredString(json, 'prompt'));
+    const json = asJsonObject(row, 'A sample');
+    return new ImageToTextDataModel(requiredText(json, 'image'), requiredText(json, 'prompt'));
   }
 
   toJson(): Record<string, unknown> {

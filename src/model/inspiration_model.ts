@@ -1,4 +1,4 @@
-import { asObject, optionalInt, optionalString } from './json_decode';
+import { asJsonObject, optionalInt, optionalText } from './json_fields';
 
 /** A featured inspiration: a sample picture with the request that made it. Every field may be empty. */
 export class InspirationModel {
@@ -15,16 +15,16 @@ export class InspirationModel {
 
   /** Decodes a catalogue entry; every key is optional, but a present one must have its type. */
   static fromJson(value: unknown): InspirationModel {
-    const json = asObject(value, 'An inspiration');
+    const json = asJsonObject(value, 'An inspiration');
     return new InspirationModel(
-      optionalString(json, 'image'),
-      optionalString(json, 'image_hi'),
-      optionalString(json, 'prompt'),
-      optionalString(json, 'negative_prompt'),
+      optionalText(json, 'image'),
+      optionalText(json, 'image_hi'),
+      optionalText(json, 'prompt'),
+      optionalText(json, 'negative_prompt'),
       optionalInt(json, 'seed'),
-      optionalString(json, 'model_id'),
-      optionalString(json, 'model'),
-      optionalString(json, 'sampler'),
+      optionalText(json, 'model_id'),
+      optionalText(json, 'model'),
+      optionalText(json, 'sampler'),
     );
   }
 

@@ -17,6 +17,12 @@ export function asJsonObject(value: unknown, what = 'value'): JsonMap {
   return value;
 }
 
+/** The value as a JSON array, or a TypeError. */
+export function asJsonArray(value: unknown, what = 'value'): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a JSON array`);
+  return value;
+}
+
 function fail(key: string, kind: string): never {
   throw new TypeError(`"${key}" is not ${kind}`);
 }
@@ -70,6 +76,13 @@ export function requiredTextList(json: JsonMap, key: string): string[] {
 /** A missing key or null gives a new empty list. */
 export function optionalTextList(json: JsonMap, key: string): string[] {
   return present(json, key) ? requiredTextList(json, key) : [];
+}
+
+/** A required list of objects, each decoded by its record's reader. */
+export function requiredObjectList<T>(json: JsonMap, key: string, decode: (value: JsonMap) => T): T[] {
+  return asJsonArray(json[key], `"${key}"`).map((item, index) =>
+    decode(asJsonObject(item, `"${key}"[${index}]`)),
+  );
 }
 
 /** A nested object decoded by its model's reader; missing or null gives null. */

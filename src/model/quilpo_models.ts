@@ -1,4 +1,4 @@
-import { asObject, requiredString } from './json_decode';
+import { asJsonObject, requiredText } from './json_fields';
 
 /** A generation model of a model catalogue. */
 export class QuilpoModels {
@@ -16,14 +16,14 @@ export class QuilpoModels {
 
   /** Decodes a catalogue entry; every key is required. */
   static fromJson(value: unknown): QuilpoModels {
-    const json = asObject(value, 'A model');
+    const json = asJsonObject(value, 'A model');
     return new QuilpoModels(
-      requiredString(json, 'id'),
-      requiredString(json, 'title'),
-      requiredString(json, 'subtitle'),
-      requiredString(json, 'name'),
-      requiredString(json, 'image'),
-      requiredString(json, 'sampler'),
+      requiredText(json, 'id'),
+      requiredText(json, 'title'),
+      requiredText(json, 'subtitle'),
+      requiredText(json, 'name'),
+      requiredText(json, 'image'),
+      requiredText(json, 'sampler'),
     );
   }
 

@@ -1,4 +1,4 @@
-import { asObject, requiredStringList } from './json_decode';
+import { asJsonObject, requiredTextList } from './json_fields';
 
 /** The four tag lists of the tags sheet, one tab each. */
 export class TagsModel {
@@ -10,12 +10,12 @@ export class TagsModel {
   ) {}
 
   static fromJson(value: unknown): TagsModel {
-    const json = asObject(value, 'The tags');
+    const json = asJsonObject(value, 'The tags');
     return new TagsModel(
-      requiredStringList(json, 'artists'),
-      requiredStringList(json, 'flavors'),
-      requiredStringList(json, 'mediums'),
-      requiredStringList(json, 'movements'),
+      requiredTextList(json, 'artists'),
+      requiredTextList(json, 'flavors'),
+      requiredTextList(json, 'mediums'),
+      requiredTextList(json, 'movements'),
     );
   }
 
