@@ -1,8 +1,67 @@
+import { Functions } from '#/constant/functions';
+import {
+  artFavoriteList,
+  artFavoriteStyle,
+  artModelData,
+  artStyleData,
+  currentArtModel,
+} from '#/constant/variables';
+import { GetArtResults } from '#/controller/generation_clients';
+import { type CreationLook, CreationPage, modelMenuLines } from '#/home/creation_screen';
+import { _CreationScreenState, type CreationConfig } from '#/home/creation_state';
+import { defaultGenerationParams } from '#/home/generation_params';
+import { StyleGridButton, StyleListButton } from '#/widgets/style_tiles';
+import { useViewState } from '#/widgets/view_state';
+import { ArtResultScreen } from './art_result_screen';
+
+/** The "Art Gen" generator: the art models and styles, and "No Style XL" for the XL models. */
+export const artCreation: CreationConfig = {
+  name: 'ArtGenrator',
+  favouriteKind: 'art',
+  styles: artStyleData,
+  favourites: artFavoriteStyle,
+  favouriteIds: artFavoriteList,
+  model: currentArtModel,
+  noStyleXlForXlModels: true,
+  upgradesChosenNoStyle: true,
+  initialParams: defaultGenerationParams,
+  resetParams: defaultGenerationParams,
+  optionalPrompt: false,
+  clearKeepsFocus: false,
+  withFace: false,
+  getData: (params) => GetArtResults.getData(params),
+  resultScreen: (data) => <ArtResultScreen data={data} />,
+  resultName: 'ArtResultScreen',
+  event: 'genrate_art',
+  history: 'fromArtGenerator',
+  loadHints: () => Functions.loadHintsDataFromJson(),
+  catalogue: {
+    models: artModelData,
+    load: () => Functions.loadArtModels(),
+    loadStyles: () => Functions.loadStyles(),
+    ...modelMenuLines(16, 12),
+  },
+  tour: {},
+};
+
+export const artLook: CreationLook = {
+  stripHeight: 232,
+  seeMoreFrom: 10,
+  seeMoreBoxed: false,
+  listTile: (style) => <StyleListButton style={style} isAnime={false} />,
+  gridTile: (style) => <StyleGridButton style={style} isAnime={false} />,
+  promptBox: { height: 150, lines: 4, hintLineHeight: 1.25, messageLineHeight: 1.0 },
+  tagsIconOwnColours: false,
+};
+
+export class _ArtGenratorState extends _CreationScreenState {
+  constructor() {
+    super(artCreation);
+  }
+}
+
 /** The "Art Gen" creation screen. */
 export function ArtGenrator() {
-  return (
-    <div data-testid="page-ArtGenrator">
-      <h2 className="title-large">Art Gen</h2>
-    </div>
-  );
+  const state = useViewState(() => new _ArtGenratorState());
+  return <CreationPage state={state} look={artLook} />;
 }

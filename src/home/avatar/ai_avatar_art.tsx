@@ -1,8 +1,67 @@
+import { Functions } from '#/constant/functions';
+import {
+  avatarFacesKey,
+  avatarFavoriteList,
+  avatarFavoriteStyle,
+  avatarStyleData,
+  avatarStylesKey,
+  currentArtModel,
+  genrateAvatarKey,
+} from '#/constant/variables';
+import { GetAvatarResults } from '#/controller/generation_clients';
+import { type CreationLook, CreationPage } from '#/home/creation_screen';
+import { _CreationScreenState, type CreationConfig } from '#/home/creation_state';
+import { avatarGenerationParams } from '#/home/generation_params';
+import type { AvatarStyleModel } from '#/model/style_model';
+import { AvatarStyleGridButton, AvatarStyleListButton } from '#/widgets/style_tiles';
+import { useViewState } from '#/widgets/view_state';
+import { AvatarResultScreen } from './avatar_result_screen';
+
+/**
+ * The "Ai Avatar" generator: the avatar styles with the art model, the chosen face of the face library in
+ * the request, and an optional prompt. No model menu.
+ */
+export const avatarCreation: CreationConfig = {
+  name: 'AiAvatarArt',
+  favouriteKind: 'avatar',
+  styles: avatarStyleData,
+  favourites: avatarFavoriteStyle,
+  favouriteIds: avatarFavoriteList,
+  model: currentArtModel,
+  noStyleXlForXlModels: true,
+  upgradesChosenNoStyle: false,
+  initialParams: avatarGenerationParams,
+  resetParams: avatarGenerationParams,
+  optionalPrompt: true,
+  clearKeepsFocus: false,
+  withFace: true,
+  getData: (params) => GetAvatarResults.getData(params),
+  resultScreen: (data) => <AvatarResultScreen data={data} />,
+  resultName: 'AvatarResultScreen',
+  event: 'genrate_avatar',
+  history: 'fromAvatarGenerator',
+  loadHints: () => Functions.loadAvatarHintsDataFromJson(),
+  tour: { styles: avatarStylesKey, faces: avatarFacesKey, generate: genrateAvatarKey },
+};
+
+export const avatarLook: CreationLook = {
+  stripHeight: 210,
+  seeMoreFrom: 11,
+  seeMoreBoxed: false,
+  listTile: (style) => <AvatarStyleListButton style={style as AvatarStyleModel} />,
+  gridTile: (style) => <AvatarStyleGridButton style={style as AvatarStyleModel} />,
+  promptBox: { height: 124, lines: 3, hintLineHeight: 1.1, messageLineHeight: 0.5 },
+  tagsIconOwnColours: false,
+};
+
+export class _AiAvatarArtState extends _CreationScreenState {
+  constructor() {
+    super(avatarCreation);
+  }
+}
+
 /** The "Ai Avatar" creation screen. */
 export function AiAvatarArt() {
-  return (
-    <div data-testid="page-AiAvatarArt">
-      <h2 className="title-large">Ai Avatar</h2>
-    </div>
-  );
+  const state = useViewState(() => new _AiAvatarArtState());
+  return <CreationPage state={state} look={avatarLook} />;
 }

@@ -1,0 +1,480 @@
+import {
+  type IObservableArray,
+  type IObservableValue,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
+import type { ReactNode } from 'react';
+import { Functions } from '#/constant/functions';
+import { h } from '#/constant/units';
+import {
+  analytics,
+  badWords,
+  faceCategories,
+  isProcessing,
+  type TourKey,
+  tourRef,
+} from '#/constant/variables';
+import type { ResultEnvelope } from '#/controller/result_envelope';
+import { faceSlotHasPhoto } from '#/model/choose_face_model';
+import type { HintsModel } from '#/model/hints_model';
+import type { QuilpoModels } from '#/model/quilpo_models';
+import type { ResultCallbackModel } from '#/model/result_callback_model';
+import type { StyleModel } from '#/model/style_model';
+import { appStore } from '#/platform';
+import { base64FromBytes } from '#/platform/files';
+import { animateScroll } from '#/widgets/animate_scroll';
+import { ModelsMenuItem } from '#/widgets/model_menu';
+import { navigator } from '#/widgets/navigator';
+import type { FavouriteKind } from '#/widgets/style_favourites';
+import { TextController } from '#/widgets/text_controller';
+import { afterFirstFrame } from '#/widgets/view_state';
+import {
+  type GenerationParams,
+  normaliseForSending,
+  type OverrideSettingsMap,
+  roopScripts,
+  stylesList,
+} from './generation_params';
+import type { HistoryScreenProps } from './history/history_screen';
+import { reviewRouteResult } from './result_stand_in';
+
+/** The style name sent when no style is chosen, and its variant for the XL models. */
+export const noStyleName = 'No Style';
+export const noStyleXlName = 'No Style XL';
+
+/** The art models whose requests take the XL variant of "No Style". */
+export const xlModelIds: readonly string[] = ['art_model001', 'art_model002'];
+
+/** The model catalogue of a screen with a model menu. */
+export interface ModelCatalogue {
+  models: IObservableArray<QuilpoModels>;
+  /** Refills `models`. */
+  load: () => Promise<void>;
+  /** Reloads the styles of the model just made current. */
+  loadStyles: () => Promise<void>;
+  /** The two lines of a model's menu entry. */
+  titleView: (model: QuilpoModels) => ReactNode;
+  subtitleView: (model: QuilpoModels) => ReactNode;
+}
+
+/** The first-run tour targets a page marks. */
+export interface CreationTourKeys {
+  models?: TourKey;
+  styles?: TourKey;
+  prompt?: TourKey;
+  generate?: TourKey;
+  faces?: TourKey;
+}
+
+/** What sets one generator's creation screen apart from the others. */
+export interface CreationConfig {
+  /** The screen's name: "ArtGenrator", "AnimeArt" or "AiAvatarArt". */
+  name: string;
+  favouriteKind: FavouriteKind;
+  styles: IObservableArray<StyleModel>;
+  favourites: IObservableArray<StyleModel>;
+  favouriteIds: IObservableArray<string>;
+  /** The model that makes the screen's pictures. */
+  model: IObservableValue<QuilpoModels>;
+  /** No chosen style is sent as "No Style XL" while an XL model is current. */
+  noStyleXlForXlModels: boolean;
+  /** A chosen "No Style" is sent as "No Style XL" while an XL model is current. */
+  upgradesChosenNoStyle: boolean;
+  /** The map the screen starts with, and the one its resets build. */
+  initialParams: () => GenerationParams;
+  resetParams: () => GenerationParams;
+  /** The prompt may be empty, and an accepted prompt leaves the error border as it is. */
+  optionalPrompt: boolean;
+  /** The close button leaves the keyboard open. */
+  clearKeepsFocus: boolean;
+  /** The request carries the chosen face of the face library. */
+  withFace: boolean;
+  getData: (params: GenerationParams) => Promise<ResultEnvelope<ResultCallbackModel>>;
+  resultScreen: (data: ResultCallbackModel) => ReactNode;
+  /** The result page's name ("ArtResultScreen"). */
+  resultName: string;
+  /** The analytics event of a finished job. */
+  event: string;
+  history: keyof HistoryScreenProps;
+  loadHints: () => Promise<HintsModel>;
+  catalogue?: ModelCatalogue;
+  tour: CreationTourKeys;
+}
+
+/** The outcome of checking a prompt: accepted (null) or refused with a message (possibly empty). */
+export type PromptCheck = { refused: false } | { refused: true; message: string };
+
+/**
+ * The bad-word rule of every prompt box: a word of the list, in lower case, standing as a blank-separated
+ * piece of the prompt as typed refuses it. The message lists, in lower case and in the list's order, every
+ * word of the list found anywhere in the prompt, then ", NSFW detected".
+ */
+export function badWordCheck(text: string, words: readonly string[]): PromptCheck {
+  if (text === '') return { refused: false };
+  const pieces = text.split(' ');
+  if (!words.some((word) => pieces.includes(word.toLowerCase()))) return { refused: false };
+  const found: string[] = [];
+  for (const word of words) {
+    const lower = word.toLowerCase();
+    if (text.includes(lower) && !found.includes(lower)) found.push(lower);
+  }
+  return { refused: true, message: `${found.join(', ')}, NSFW detected` };
+}
+
+/** Whether `text` is a tap on a free area of the page: no control of the page took it. */
+export function isFreeAreaTap(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return true;
+  return target.closest('button, a, input, textarea, select, [role="button"], [data-control]') === null;
+}
+
+/** The state of a creation screen: the request being composed, the form and Generate. */
+export class _CreationScreenState {
+  readonly promptController = new TextController();
+  /** The prompt box, whose focus the screen follows. */
+  promptFocus: HTMLTextAreaElement | null = null;
+  /** The page's vertical scroll. */
+  scrollController: HTMLElement | null = null;
+  /** The tags chosen in the tags sheet, which edits this very list. */
+  readonly selectedTags: IObservableArray<string> = observable.array<string>([]);
+  readonly modelMenuItems: IObservableArray<ModelsMenuItem> = observable.array<ModelsMenuItem>([], {
+    deep: false,
+  });
+  isListView = true;
+  favouritesOnly = false;
+  /** The last check refused the prompt: the box has a deep-orange border. */
+  promptError = false;
+  promptFocused = false;
+  /** The message under the prompt box: none (null), or the last refusal's text ('' shows no text). */
+  promptMessage: string | null = null;
+  requestParams: GenerationParams;
+  /** The running job, once Generate has started one (for those who wait for it). */
+  job: Promise<void> | undefined;
+  /** The marks of the page's tour targets. */
+  readonly tourRefs: Partial<Record<keyof CreationTourKeys, (element: HTMLElement | null) => void>> = {};
+
+  private cancelFrame: (() => void) | undefined;
+  private stopScroll: (() => void) | undefined;
+  private focusFrame = 0;
+  private favouritesWatcher: IReactionDisposer | undefined;
+  private disposed = false;
+
+  constructor(readonly config: CreationConfig) {
+    this.requestParams = config.initialParams();
+    for (const [step, key] of Object.entries(config.tour) as Array<[keyof CreationTourKeys, TourKey]>) {
+      this.tourRefs[step] = tourRef(key);
+    }
+    makeObservable<_CreationScreenState>(this, {
+      isListView: observable,
+      favouritesOnly: observable,
+      promptError: observable,
+      promptFocused: observable,
+      promptMessage: observable,
+      requestParams: observableRef,
+    });
+  }
+
+  initState(): void {
+    this.disposed = false;
+    if (this.config.catalogue) this.cancelFrame = afterFirstFrame(() => void this.loadModels());
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelFrame?.();
+    this.stopScroll?.();
+    cancelAnimationFrame(this.focusFrame);
+    this.favouritesWatcher?.();
+    this.favouritesWatcher = undefined;
+  }
+
+  // The page.
+
+  /** Fills the model menu from the catalogue: one entry per model, in catalogue order. */
+  async loadModels(): Promise<void> {
+    const catalogue = this.config.catalogue;
+    if (!catalogue) return;
+    try {
+      await catalogue.load();
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    const items = catalogue.models.map(
+      (model) =>
+        new ModelsMenuItem(model.image, catalogue.titleView(model), catalogue.subtitleView(model), () =>
+          this.chooseModel(model),
+        ),
+    );
+    runInAction(() => this.modelMenuItems.replace(items));
+  }
+
+  /** A model menu entry: the model becomes current and its styles load (not awaited). */
+  chooseModel(model: QuilpoModels): void {
+    runInAction(() => this.config.model.set(model));
+    void this.config.catalogue?.loadStyles().catch(() => {});
+  }
+
+  /** Follows the prompt box's focus after the next frame; gaining it scrolls the page to the box. */
+  onFocusChange(): void {
+    cancelAnimationFrame(this.focusFrame);
+    this.focusFrame = requestAnimationFrame(() => {
+      const focused = this.promptFocus !== null && document.activeElement === this.promptFocus;
+      runInAction(() => {
+        this.promptFocused = focused;
+      });
+      if (focused && this.scrollController) {
+        this.stopScroll?.();
+        this.stopScroll = animateScroll(this.scrollController, 'y', h(200), 500);
+      }
+    });
+  }
+
+  /** Takes the focus from the prompt box (the keyboard closes). */
+  unfocus(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) active.blur();
+  }
+
+  /** A tap on a free area of the page: the prompt is checked, but the border is not shown. */
+  pageTap(): void {
+    this.unfocus();
+    this.validate();
+    runInAction(() => {
+      this.promptError = false;
+    });
+  }
+
+  onPromptChanged(text: string): void {
+    this.promptController.setText(text);
+    this.requestParams.prompt = text;
+  }
+
+  /** The tap rule of every style tile: the chosen style is unchosen; any other becomes the only one. */
+  toggleStyleSelection(style: StyleModel): void {
+    const { styles, favourites } = this.config;
+    runInAction(() => {
+      const wasSelected = style.isSelected;
+      for (const entry of favourites) entry.isSelected = false;
+      for (const entry of styles) entry.isSelected = false;
+      if (!wasSelected) style.isSelected = true;
+    });
+  }
+
+  toggleListView(): void {
+    runInAction(() => {
+      this.isListView = !this.isListView;
+    });
+  }
+
+  /** The favourites heart; its first tap starts the watcher that leaves the filter once it is empty. */
+  toggleFavouritesOnly(): void {
+    runInAction(() => {
+      this.favouritesOnly = !this.favouritesOnly;
+    });
+    this.favouritesWatcher ??= reaction(
+      () => this.config.favourites.slice(),
+      (favourites) => {
+        if (this.favouritesOnly && favourites.length === 0) {
+          runInAction(() => {
+            this.favouritesOnly = false;
+          });
+        }
+      },
+    );
+  }
+
+  /** Whether the favourites heart beside "Choose a style" is shown. */
+  get favouritesHeartShown(): boolean {
+    const { favouriteIds, favourites } = this.config;
+    if (favouriteIds.length === 0) return false;
+    return this.config.optionalPrompt || favourites.some((style) => style.isFavourite);
+  }
+
+  /** Whether Generate can be tapped: always, or, with a face, while some slot holds a photo. */
+  get generateEnabled(): boolean {
+    return !this.config.withFace || faceCategories.some(faceSlotHasPhoto);
+  }
+
+  /** The hint button: a random hint of the generator goes into the box and the request. */
+  async showHint(): Promise<void> {
+    logEvent('prompt_hints');
+    runInAction(() => {
+      this.promptError = false;
+    });
+    let hints: HintsModel;
+    try {
+      hints = await this.config.loadHints();
+    } catch {
+      return;
+    }
+    // A hints file without entries leaves the box as it is.
+    if (this.disposed || hints.prompt.length === 0) return;
+    const hint = hints.prompt[Math.floor(Math.random() * hints.prompt.length)];
+    this.onPromptChanged(hint);
+  }
+
+  // Checking the prompt.
+
+  /** The prompt box's validator: null accepts, a text refuses with that message. */
+  promptValidator(text: string): string | null {
+    const check = badWordCheck(text, badWords);
+    if (check.refused) {
+      runInAction(() => {
+        this.promptError = true;
+      });
+      return check.message;
+    }
+    if (text !== '' || this.config.optionalPrompt) {
+      if (!this.config.optionalPrompt) {
+        runInAction(() => {
+          this.promptError = false;
+        });
+      }
+      return null;
+    }
+    runInAction(() => {
+      this.promptError = true;
+    });
+    return '';
+  }
+
+  /** Validates the form: the message stands under the box until the next validation. */
+  validate(): boolean {
+    const message = this.promptValidator(this.promptController.text);
+    runInAction(() => {
+      this.promptMessage = message;
+    });
+    return message === null;
+  }
+
+  // Generate.
+
+  /** The one style name for "styles": the chosen favourite, else the chosen style, else the no-style name. */
+  requestStyleName(): string {
+    const { favourites, styles, model, noStyleXlForXlModels } = this.config;
+    const chosen = favourites.find((style) => style.isSelected) ?? styles.find((style) => style.isSelected);
+    if (chosen) return chosen.name;
+    return noStyleXlForXlModels && xlModelIds.includes(model.get().id) ? noStyleXlName : noStyleName;
+  }
+
+  /** The Generate button: checks the prompt, completes the request and starts the job. */
+  async startGeneration(): Promise<void> {
+    if (!this.generateEnabled) return;
+    const { config } = this;
+    const params = this.requestParams;
+    this.unfocus();
+    const styles = stylesList(params);
+    styles.splice(0, styles.length, this.requestStyleName());
+    if (!this.validate()) return;
+    const model = config.model.get();
+    if (config.upgradesChosenNoStyle && xlModelIds.includes(model.id) && styles[0] === noStyleName) {
+      styles[0] = noStyleXlName;
+    }
+    runInAction(() => isProcessing.set(true));
+    params.override_settings = { sd_model_checkpoint: model.name } satisfies OverrideSettingsMap;
+    params.sampler_index = model.sampler;
+    if (config.withFace && !(await this.putChosenFace(params))) {
+      runInAction(() => isProcessing.set(false));
+      return;
+    }
+    if (this.selectedTags.length > 0) {
+      params.prompt = `${this.promptController.text}, ${this.selectedTags.join(', ')}`;
+    }
+    normaliseForSending(params);
+    this.job = config
+      .getData(params)
+      .then((envelope) => this.onGenerationResult(envelope))
+      .catch(() => {})
+      .finally(() => runInAction(() => isProcessing.set(false)));
+  }
+
+  /**
+   * Puts the chosen face, as JPEG in base64, into "alwayson_scripts". Without a chosen face holding a
+   * photo nothing is sent; a photo that cannot be compressed is reported as a face error.
+   */
+  private async putChosenFace(params: GenerationParams): Promise<boolean> {
+    const slot = faceCategories.find((candidate) => candidate.isSelected);
+    if (!slot?.image || !faceSlotHasPhoto(slot)) return false;
+    let jpeg: Uint8Array;
+    try {
+      jpeg = await Functions.compressImage(slot.image);
+    } catch {
+      void Functions.showErrorDialog('Face Error');
+      return false;
+    }
+    params.alwayson_scripts = roopScripts(base64FromBytes(jpeg), true);
+    return true;
+  }
+
+  /** The job's outcome: the result page, or the error dialog. */
+  onGenerationResult(envelope: ResultEnvelope<ResultCallbackModel>): void {
+    const { config } = this;
+    if (envelope.success === true) {
+      logEvent(config.event, { response: 'success' });
+      void navigator
+        .push(config.resultScreen(envelope.data), {
+          name: `/${config.resultName}`,
+          transition: 'slideFromRight',
+          duration: 700,
+        })
+        .then((result) => this.afterResult(result));
+      return;
+    }
+    logEvent(config.event, { response: 'error' });
+    void Functions.showErrorDialog(envelope.info.type, { errorMessage: envelope.info.message });
+  }
+
+  /** The result page has closed: an in-app review after "review", then the form starts again. */
+  private async afterResult(result: unknown): Promise<void> {
+    if (result === reviewRouteResult) {
+      try {
+        if (await appStore.isReviewAvailable()) void appStore.requestReview().catch(() => {});
+      } catch {
+        // No review this time.
+      }
+    }
+    this.resetForm();
+  }
+
+  // The resets.
+
+  /** After a result: no tags, an empty prompt, a fresh request. */
+  resetForm(): void {
+    this.selectedTags.clear();
+    this.promptController.clear();
+    runInAction(() => {
+      this.requestParams = this.config.resetParams();
+    });
+    if (this.config.optionalPrompt) {
+      this.validate();
+      runInAction(() => {
+        this.promptError = false;
+      });
+    }
+  }
+
+  /** The prompt box's close button. */
+  clearForm(): void {
+    if (!this.config.clearKeepsFocus) this.unfocus();
+    this.selectedTags.clear();
+    this.promptController.clear();
+    this.validate();
+    runInAction(() => {
+      this.promptError = false;
+      this.requestParams = this.config.resetParams();
+    });
+  }
+}
+
+function logEvent(name: string, parameters?: Record<string, unknown>): void {
+  try {
+    void analytics.logEvent(name, parameters).catch(() => {});
+  } catch {
+    // Analytics never stops a job.
+  }
+}
