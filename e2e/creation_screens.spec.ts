@@ -1,0 +1,370 @@
+import sharp from 'sharp';
+import { generationWaitMessages } from '../src/controller/wait_messages';
+import { basicAuthorization } from '../standin/server';
+import { expect, test, testCredentials } from './fixtures/app';
+import {
+  facePhoto,
+  generate,
+  generations,
+  openTab,
+  resultShown,
+  seedFaces,
+  waitForStyles,
+} from './fixtures/creation';
+
+const authorization = basicAuthorization(testCredentials.username, testCredentials.password);
+
+/** The body of a fresh screen's request, with the parts Generate puts in. */
+function expectedBody(parts: {
+  prompt: string;
+  style: string;
+  checkpoint: string;
+  sampler: string;
+  animeOrder?: boolean;
+  face?: string;
+}): string {
+  const head = { prompt: parts.prompt, seed: -1 };
+  const styles = { styles: [parts.style] };
+  const sizes = { cfg_scale: 7, width: 768, height: 768, steps: 20 };
+  const rest = {
+    sampling_steps: 20,
+    negative_prompt: '',
+    restore_faces: false,
+    sampler_index: parts.sampler,
+    ratio: '1:1',
+    override_settings: { sd_model_checkpoint: parts.checkpoint },
+  };
+  const body = parts.animeOrder
+    ? { ...head, ...sizes, ...styles, ...rest }
+    : { ...head, ...styles, ...sizes, ...rest };
+  return JSON.stringify(
+    parts.face === undefined ? body : { ...body, alwayson_scripts: { roop: { args: [parts.face, true] } } },
+  );
+}
+
+test.describe('Art Gen', () => {
+  test('sends the exact request, opens the result and starts the form afresh when it closes', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await app.open({ waitForHome: true });
+    const screen = await openTab(page, 'Art Gen');
+    await generate(screen, 'a red fox');
+    const result = await resultShown(page);
+    const [request] = await generations(standin);
+    expect(request.body).toBe(
+      expectedBody({
+        prompt: 'a red fox',
+        style: 'No Style XL',
+        checkpoint: 'Ultimate XL',
+        sampler: 'DPM++ 2M Karras',
+      }),
+    );
+    // "Ultimate XL" takes the server document's port.
+    expect(request.port).toBe(standin.ports[1]);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe(authorization);
+    expect((await app.recorded()).events).toContainEqual({
+      name: 'genrate_art',
+      parameters: { response: 'success' },
+    });
+
+    await result.getByTestId('result-back').click();
+    await expect(page.getByTestId('result-screen')).toHaveCount(0);
+    await expect(screen.getByTestId('prompt-input')).toHaveValue('');
+    expect((await app.recorded()).reviewRequests).toBe(1);
+  });
+
+  test('refuses an empty prompt and one with a bad word, and sends nothing', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await app.open({ waitForHome: true });
+    const screen = await openTab(page, 'Art Gen');
+    const box = screen.getByTestId('prompt-box');
+    await generate(screen, '');
+    await expect(box).toHaveAttribute('data-error', 'true');
+    await expect(screen.getByTestId('prompt-message')).toHaveText('');
+    await generate(screen, 'a gore scene');
+    await expect(screen.getByTestId('prompt-message')).toHaveText('gore, NSFW detected');
+    await expect(box).toHaveAttribute('data-error', 'true');
+    await page.waitForTimeout(300);
+    expect(await generations(standin)).toEqual([]);
+    expect((await app.recorded()).events.filter((event) => event.name === 'genrate_art')).toEqual([]);
+  });
+
+  test('the model menu changes the model, the port and the style of the request', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await app.open({ waitForHome: true });
+    const screen = await openTab(page, 'Art Gen');
+    await waitForStyles(screen);
+    for (const [title, checkpoint, sampler, style, port] of [
+      ['Quilpo V2 XL', 'Lumen Real XL', 'DPM++ 2M Karras', 'No Style XL', standin.ports[0]],
+      ['Dreamweave', 'dreamweave_v30', 'Euler a', 'No Style', standin.ports[0]],
+    ] as const) {
+      await screen.getByTestId('model-menu-holder').click();
+      const menu = page.getByTestId('model-menu');
+      await expect(menu.getByText('Choose Model')).toBeVisible();
+      await menu.getByTestId('model-menu-item').filter({ hasText: title }).click();
+      await expect(page.getByTestId('model-menu')).toHaveCount(0);
+      await expect(screen.getByTestId('model-card-text')).toHaveText(new RegExp(`^${title} `));
+      await standin.client.clearRequests();
+      await generate(screen, 'a lighthouse');
+      const result = await resultShown(page);
+      const [request] = await generations(standin);
+      expect(request.json.override_settings).toEqual({ sd_model_checkpoint: checkpoint });
+      expect([request.json.sampler_index, request.json.styles, request.port]).toEqual([
+        sampler,
+        [style],
+        port,
+      ]);
+      await result.getByTestId('result-back').click();
+      await expect(page.getByTestId('result-screen')).toHaveCount(0);
+    }
+  });
+
+  test('a chosen style stays chosen across tabs, and a favourite across a restart', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await app.open({ waitForHome: true });
+    let screen = await openTab(page, 'Art Gen');
+    await waitForStyles(screen);
+    const tile = (id: string) => screen.locator(`[data-testid="style-tile"][data-style-id="${id}"]`);
+    await screen.getByRole('button', { name: 'Cinematic', exact: true }).click();
+    await expect(tile('xl1_cinematic')).toHaveAttribute('data-selected', 'true');
+    await tile('xl1_photographic').getByTestId('style-heart').click();
+    await expect(tile('xl1_photographic')).toHaveAttribute('data-favourite', 'true');
+    expect(await app.preference('art_favorite_styles')).toEqual(['xl1_photographic']);
+
+    await openTab(page, 'Anime');
+    screen = await openTab(page, 'Art Gen');
+    await expect(tile('xl1_cinematic')).toHaveAttribute('data-selected', 'true');
+    await generate(screen, 'a harbour');
+    await resultShown(page);
+    expect((await generations(standin))[0].json.styles).toEqual(['Cinematic Film Still']);
+
+    await app.restart({ waitForHome: true });
+    screen = await openTab(page, 'Art Gen');
+    await waitForStyles(screen);
+    await expect(tile('xl1_photographic')).toHaveAttribute('data-favourite', 'true');
+    await screen.getByTestId('favourites-filter').click();
+    await expect(screen.getByTestId('style-tile')).toHaveCount(1);
+    await expect(screen.getByTestId('style-tile')).toHaveAttribute('data-style-id', 'xl1_photographic');
+  });
+});
+
+test.describe('Anime', () => {
+  test('sends the anime model on the default port, "styles" after "steps" until the first reset', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await app.open({ waitForHome: true });
+    const screen = await openTab(page, 'Anime');
+    await generate(screen, 'a fox spirit');
+    let result = await resultShown(page);
+    let [request] = await generations(standin);
+    expect(request.body).toBe(
+      expectedBody({
+        prompt: 'a fox spirit',
+        style: 'No Style',
+        checkpoint: 'ultimateToon_v10',
+        sampler: 'DPM++ 2M Karras',
+        animeOrder: true,
+      }),
+    );
+    expect(request.port).toBe(standin.ports[0]);
+    expect(request.headers.authorization).toBe(authorization);
+    await result.getByTestId('result-back').click();
+    await expect(screen.getByTestId('prompt-input')).toHaveValue('');
+
+    await screen.getByTestId('model-menu-holder').click();
+    await page
+      .getByTestId('model-menu')
+      .getByTestId('model-menu-item')
+      .filter({ hasText: 'Anime V2' })
+      .click();
+    await standin.client.clearRequests();
+    await generate(screen, 'a fox spirit');
+    result = await resultShown(page);
+    [request] = await generations(standin);
+    expect(request.body).toBe(
+      expectedBody({
+        prompt: 'a fox spirit',
+        style: 'No Style',
+        checkpoint: 'pastelToon_v20',
+        sampler: 'Euler a',
+      }),
+    );
+    expect((await app.recorded()).events.filter((event) => event.name === 'genrate_anime')).toHaveLength(2);
+  });
+});
+
+test.describe('Ai Avatar', () => {
+  test('Generate waits for a face; the chosen face goes into the request as JPEG', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await app.open({ waitForHome: true });
+    let screen = await openTab(page, 'Ai Avatar');
+    await expect(screen.getByTestId('generate-button')).toHaveAttribute('data-disabled', 'true');
+    await screen.getByTestId('generate-button').click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await generations(standin)).toEqual([]);
+    await expect(page.getByTestId('processing-overlay')).toHaveCount(0);
+
+    await seedFaces(app, [
+      { category: 'Me', image: await facePhoto() },
+      { category: 'Kid', image: await facePhoto('#4060c0') },
+    ]);
+    screen = await openTab(page, 'Ai Avatar');
+    await expect(screen.locator('[data-testid="face-tile"][data-category="Me"]')).toHaveAttribute(
+      'data-selected',
+      'true',
+    );
+    await screen.locator('[data-testid="face-tile"][data-category="Kid"]').click();
+    await expect(screen.getByTestId('generate-button')).not.toHaveAttribute('data-disabled');
+    // The prompt is optional here.
+    await generate(screen);
+    const result = await resultShown(page);
+    const requests = await generations(standin);
+    expect(requests).toHaveLength(1);
+    const [request] = requests;
+    const face = (request.json.alwayson_scripts as { roop: { args: [string, boolean] } }).roop.args[0];
+    const jpeg = Buffer.from(face, 'base64');
+    expect(jpeg.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    // The Kid photo (blue), not the Me photo (orange).
+    const { dominant } = await sharp(jpeg).stats();
+    expect(dominant.b).toBeGreaterThan(dominant.r);
+    expect(request.body).toBe(
+      expectedBody({
+        prompt: '',
+        style: 'No Style XL',
+        checkpoint: 'Ultimate XL',
+        sampler: 'DPM++ 2M Karras',
+        face,
+      }),
+    );
+    expect(request.port).toBe(standin.ports[1]);
+    await result.getByTestId('result-back').click();
+    await expect(page.getByTestId('result-screen')).toHaveCount(0);
+    expect((await app.recorded()).events).toContainEqual({
+      name: 'genrate_avatar',
+      parameters: { response: 'success' },
+    });
+  });
+
+  test('a face photo that cannot be read ends the job with the face error', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await app.open({ waitForHome: true });
+    await seedFaces(app, [{ category: 'Me', image: [1, 2, 3, 4] }]);
+    const screen = await openTab(page, 'Ai Avatar');
+    await generate(screen, 'a knight');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Face Error', { exact: true })).toBeVisible();
+    await expect(
+      dialog.getByText('Unfortunately, the target image does not contain a recognizable face', {
+        exact: true,
+      }),
+    ).toBeVisible();
+    await expect(page.getByTestId('processing-overlay')).toHaveCount(0);
+    expect(await generations(standin)).toEqual([]);
+  });
+});
+
+test.describe('a failing job', () => {
+  const table: Array<[string, { status?: number; reset?: boolean }, string, string]> = [
+    [
+      '400',
+      { status: 400 },
+      'Bad Request',
+      'The request could not be understood or was missing required parameters.',
+    ],
+    [
+      '401',
+      { status: 401 },
+      'Unauthorized',
+      'Authentication is required, and the user has not provided valid credentials',
+    ],
+    ['404', { status: 404 }, 'Not Found', 'The requested resource could not be found.'],
+    ['408', { status: 408 }, 'Api Timeout', 'The server timed out waiting for the request.'],
+    [
+      '500',
+      { status: 500 },
+      'Internal Server Error',
+      'An unexpected condition was encountered on the server.',
+    ],
+    [
+      '502',
+      { status: 502 },
+      'Bad Gateway',
+      'The server, while acting as a gateway or proxy, received an invalid response from an upstream server.',
+    ],
+    [
+      '504',
+      { status: 504 },
+      'Server Timeout',
+      'The server, while acting as a gateway or proxy, did not receive a timely response from an upstream server or some other auxiliary server it needed to access to complete the request.',
+    ],
+    ['403', { status: 403 }, 'Network Error', 'Please check your internet connection.'],
+    ['a broken connection', { reset: true }, 'Network Error', 'Please check your internet connection.'],
+  ];
+
+  for (const [name, reply, title, text] of table) {
+    test(`shows the error dialog of ${name} and keeps the form`, async ({ app, page, standin }) => {
+      await standin.client.script('sdapi/v1/txt2img', reply);
+      await app.open({ waitForHome: true });
+      const screen = await openTab(page, 'Art Gen');
+      await generate(screen, 'a red fox');
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText(title, { exact: true })).toBeVisible();
+      await expect(dialog.getByText(text, { exact: true })).toBeVisible();
+      await expect(page.getByTestId('processing-overlay')).toHaveCount(0);
+      expect((await app.recorded()).events).toContainEqual({
+        name: 'genrate_art',
+        parameters: { response: 'error' },
+      });
+      await dialog.getByRole('button', { name: 'Try Again' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(screen.getByTestId('prompt-input')).toHaveValue('a red fox');
+      await expect(page.getByTestId('result-screen')).toHaveCount(0);
+    });
+  }
+});
+
+test('the processing overlay takes every tap and shows the live waiting text', async ({
+  app,
+  page,
+  standin,
+}) => {
+  await standin.client.script('sdapi/v1/txt2img', { delayMs: 2500 });
+  await app.open({ waitForHome: true });
+  const screen = await openTab(page, 'Art Gen');
+  await generate(screen, 'a red fox');
+  const overlay = page.getByTestId('processing-overlay');
+  await expect(overlay).toBeVisible();
+  const message = overlay.getByTestId('loading-message');
+  await expect
+    .poll(async () =>
+      generationWaitMessages.includes(((await message.textContent()) ?? '').replace(/\r/g, '')),
+    )
+    .toBe(true);
+  // Taps on Generate and on another tab do not get through.
+  await screen.getByTestId('generate-button').click({ force: true });
+  await page.getByText('Anime', { exact: true }).last().click({ force: true });
+  await expect(screen).toBeVisible();
+  await resultShown(page);
+  await expect(overlay).toHaveCount(0);
+  expect(await generations(standin)).toHaveLength(1);
+});

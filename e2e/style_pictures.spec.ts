@@ -1,0 +1,67 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/app';
+import { openTab, waitForStyles } from './fixtures/creation';
+
+const stylePictures = '**/assets/images/styles/anime/**';
+const pictureOf = (page: Page, id: string) =>
+  page.locator(`[data-testid="style-tile"][data-style-id="${id}"] [data-testid="style-picture"]`);
+
+/** Serves the anime style pictures from the build as a picture server would: cacheable, with an entity tag. */
+async function serveCacheable(page: Page): Promise<string[]> {
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/assets/images/styles/anime/'))
+      requested.push(new URL(request.url()).pathname);
+  });
+  await page.route(stylePictures, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    return route.fulfill({
+      status: 200,
+      headers: { 'Content-Type': 'image/webp', 'Cache-Control': 'max-age=86400', ETag: `"${name}-1"` },
+      body: readFileSync(join('dist-local', 'assets', 'images', 'styles', 'anime', name)),
+    });
+  });
+  return requested;
+}
+
+test('a style picture comes from the picture cache after a restart, without a request', async ({
+  app,
+  page,
+}) => {
+  const requested = await serveCacheable(page);
+  await app.open({ waitForHome: true });
+  let screen = await openTab(page, 'Anime');
+  await waitForStyles(screen);
+  await expect(pictureOf(page, 'an1_shonen')).toHaveAttribute('data-state', 'shown');
+  expect(requested).toContain('/assets/images/styles/anime/an1_shonen.webp');
+  // The cache files the picture and its index entry after showing it.
+  await page.waitForTimeout(1500);
+
+  requested.length = 0;
+  await app.restart({ waitForHome: true });
+  screen = await openTab(page, 'Anime');
+  await waitForStyles(screen);
+  await expect(pictureOf(page, 'an1_shonen')).toHaveAttribute('data-state', 'shown');
+  await expect(pictureOf(page, 'an1_shonen').locator('img')).toHaveAttribute('src', /^blob:/);
+  expect(requested).not.toContain('/assets/images/styles/anime/an1_shonen.webp');
+});
+
+test('a style picture that cannot be loaded keeps the loading placeholder; the tile still works', async ({
+  app,
+  page,
+}) => {
+  await page.route('**/assets/images/styles/anime/an1_shojo.webp', (route) => route.fulfill({ status: 404 }));
+  await app.open({ waitForHome: true });
+  const screen = await openTab(page, 'Anime');
+  await waitForStyles(screen);
+  const picture = pictureOf(page, 'an1_shojo');
+  await expect(picture).toHaveAttribute('data-state', 'failed');
+  await expect(picture.getByTestId('loading-placeholder')).toBeVisible();
+  await expect(picture.locator('img')).toHaveCount(0);
+  const tile = page.locator('[data-testid="style-tile"][data-style-id="an1_shojo"]');
+  await tile.click();
+  await expect(tile).toHaveAttribute('data-selected', 'true');
+});
