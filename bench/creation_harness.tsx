@@ -14,7 +14,9 @@ import { createRoot } from 'react-dom/client';
 import { Functions } from '#/constant/functions';
 import { startScreenAdaptation } from '#/constant/units';
 import { appPreferences, isProcessing } from '#/constant/variables';
+import { AnimeArt } from '#/home/anime/anime_art';
 import { ArtGenrator } from '#/home/art_gen/art_genrator';
+import { AiAvatarArt } from '#/home/avatar/ai_avatar_art';
 import { openPreferences, secureStore } from '#/platform';
 import { setLocalBackendData } from '#/platform/backend/local';
 import { IsProcessingScreen } from '#/widgets/is_processing_screen';
@@ -70,8 +72,11 @@ const creationBench = {
         <Processing />
       </IonApp>,
     );
-    navigator.replaceAll(<ArtGenrator />, { name: '/ArtGenrator', transition: 'none' });
-    await Functions.loadStyles();
+    // "?page=anime" or "?page=avatar" shows another generator.
+    const which = new URLSearchParams(location.search).get('page');
+    const screen = which === 'anime' ? <AnimeArt /> : which === 'avatar' ? <AiAvatarArt /> : <ArtGenrator />;
+    navigator.replaceAll(screen, { name: '/creation', transition: 'none' });
+    await Promise.all([Functions.loadStyles(), Functions.loadAnimeStyles(), Functions.loadAvatarStyles()]);
   },
 
   /** The time of a bare request with this body, in milliseconds. */

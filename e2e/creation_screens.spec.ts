@@ -128,6 +128,31 @@ test.describe('Art Gen', () => {
     }
   });
 
+  test('the aspect-ratio row of the settings sheet edits the request in place', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await app.open({ waitForHome: true });
+    const screen = await openTab(page, 'Art Gen');
+    await screen.getByTestId('advance-features-card').click();
+    const sheet = page.getByTestId('advance-features');
+    const chip = (ratio: string) => sheet.getByRole('button', { name: ratio, exact: true });
+    await expect(chip('1:1').locator('[data-selected]')).toHaveCount(1);
+    await chip('9:16').click();
+    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('advance-features')).toHaveCount(0);
+    // Opened again, the sheet shows the choice.
+    await screen.getByTestId('advance-features-card').click();
+    await expect(chip('9:16').locator('[data-selected]')).toHaveCount(1);
+    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await generate(screen, 'a tall tower');
+    await resultShown(page);
+    const [request] = await generations(standin);
+    expect([request.json.ratio, request.json.width, request.json.height]).toEqual(['9:16', 432, 768]);
+    expect((await app.recorded()).events).toContainEqual({ name: 'advance_settings' });
+  });
+
   test('a chosen style stays chosen across tabs, and a favourite across a restart', async ({
     app,
     page,

@@ -90,6 +90,8 @@ export interface CreationConfig {
   resetParams: () => GenerationParams;
   /** The prompt may be empty, and an accepted prompt leaves the error border as it is. */
   optionalPrompt: boolean;
+  /** The favourites heart needs a favourite entry whose flag is set, not only favourite ids. */
+  heartNeedsFlaggedFavourite: boolean;
   /** The close button leaves the keyboard open. */
   clearKeepsFocus: boolean;
   /** The request carries the chosen face of the face library. */
@@ -292,7 +294,7 @@ export class _CreationScreenState {
   get favouritesHeartShown(): boolean {
     const { favouriteIds, favourites } = this.config;
     if (favouriteIds.length === 0) return false;
-    return this.config.optionalPrompt || favourites.some((style) => style.isFavourite);
+    return !this.config.heartNeedsFlaggedFavourite || favourites.some((style) => style.isFavourite);
   }
 
   /** Whether Generate can be tapped: always, or, with a face, while some slot holds a photo. */

@@ -33,6 +33,7 @@ export const animeCreation: CreationConfig = {
   upgradesChosenNoStyle: false,
   initialParams: initialAnimeGenerationParams,
   resetParams: defaultGenerationParams,
+  heartNeedsFlaggedFavourite: true,
   optionalPrompt: false,
   clearKeepsFocus: true,
   withFace: false,

@@ -26,6 +26,7 @@ export const artCreation: CreationConfig = {
   upgradesChosenNoStyle: true,
   initialParams: defaultGenerationParams,
   resetParams: defaultGenerationParams,
+  heartNeedsFlaggedFavourite: true,
   optionalPrompt: false,
   clearKeepsFocus: false,
   withFace: false,

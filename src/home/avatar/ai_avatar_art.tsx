@@ -32,6 +32,7 @@ export const avatarCreation: CreationConfig = {
   upgradesChosenNoStyle: false,
   initialParams: avatarGenerationParams,
   resetParams: avatarGenerationParams,
+  heartNeedsFlaggedFavourite: false,
   optionalPrompt: true,
   clearKeepsFocus: false,
   withFace: true,
