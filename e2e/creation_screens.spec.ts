@@ -6,9 +6,11 @@ import {
   facePhoto,
   generate,
   generations,
+  openApp,
   openTab,
   resultShown,
   seedFaces,
+  tabOf,
   waitForStyles,
 } from './fixtures/creation';
 
@@ -48,7 +50,7 @@ test.describe('Art Gen', () => {
     page,
     standin,
   }) => {
-    await app.open({ waitForHome: true });
+    await openApp(app);
     const screen = await openTab(page, 'Art Gen');
     await generate(screen, 'a red fox');
     const result = await resultShown(page);
@@ -81,7 +83,7 @@ test.describe('Art Gen', () => {
     page,
     standin,
   }) => {
-    await app.open({ waitForHome: true });
+    await openApp(app);
     const screen = await openTab(page, 'Art Gen');
     const box = screen.getByTestId('prompt-box');
     await generate(screen, '');
@@ -100,7 +102,7 @@ test.describe('Art Gen', () => {
     page,
     standin,
   }) => {
-    await app.open({ waitForHome: true });
+    await openApp(app);
     const screen = await openTab(page, 'Art Gen');
     await waitForStyles(screen);
     for (const [title, checkpoint, sampler, style, port] of [
@@ -133,7 +135,7 @@ test.describe('Art Gen', () => {
     page,
     standin,
   }) => {
-    await app.open({ waitForHome: true });
+    await openApp(app);
     const screen = await openTab(page, 'Art Gen');
     await screen.getByTestId('advance-features-card').click();
     const sheet = page.getByTestId('advance-features');
@@ -158,7 +160,7 @@ test.describe('Art Gen', () => {
     page,
     standin,
   }) => {
-    await app.open({ waitForHome: true });
+    await openApp(app);
     let screen = await openTab(page, 'Art Gen');
     await waitForStyles(screen);
     const tile = (id: string) => screen.locator(`[data-testid="style-tile"][data-style-id="${id}"]`);
@@ -191,7 +193,7 @@ test.describe('Anime', () => {
     page,
     standin,
   }) => {
-    await app.open({ waitForHome: true });
+    await openApp(app);
     const screen = await openTab(page, 'Anime');
     await generate(screen, 'a fox spirit');
     let result = await resultShown(page);
@@ -238,7 +240,7 @@ test.describe('Ai Avatar', () => {
     page,
     standin,
   }) => {
-    await app.open({ waitForHome: true });
+    await openApp(app);
     let screen = await openTab(page, 'Ai Avatar');
     await expect(screen.getByTestId('generate-button')).toHaveAttribute('data-disabled', 'true');
     await screen.getByTestId('generate-button').click({ force: true });
@@ -292,7 +294,7 @@ test.describe('Ai Avatar', () => {
     page,
     standin,
   }) => {
-    await app.open({ waitForHome: true });
+    await openApp(app);
     await seedFaces(app, [{ category: 'Me', image: [1, 2, 3, 4] }]);
     const screen = await openTab(page, 'Ai Avatar');
     await generate(screen, 'a knight');
@@ -349,7 +351,7 @@ test.describe('a failing job', () => {
   for (const [name, reply, title, text] of table) {
     test(`shows the error dialog of ${name} and keeps the form`, async ({ app, page, standin }) => {
       await standin.client.script('sdapi/v1/txt2img', reply);
-      await app.open({ waitForHome: true });
+      await openApp(app);
       const screen = await openTab(page, 'Art Gen');
       await generate(screen, 'a red fox');
       const dialog = page.getByRole('dialog');
@@ -374,7 +376,7 @@ test('the processing overlay takes every tap and shows the live waiting text', a
   standin,
 }) => {
   await standin.client.script('sdapi/v1/txt2img', { delayMs: 2500 });
-  await app.open({ waitForHome: true });
+  await openApp(app);
   const screen = await openTab(page, 'Art Gen');
   await generate(screen, 'a red fox');
   const overlay = page.getByTestId('processing-overlay');
@@ -387,7 +389,7 @@ test('the processing overlay takes every tap and shows the live waiting text', a
     .toBe(true);
   // Taps on Generate and on another tab do not get through.
   await screen.getByTestId('generate-button').click({ force: true });
-  await page.getByText('Anime', { exact: true }).last().click({ force: true });
+  await tabOf(page, 'Anime').click({ force: true });
   await expect(screen).toBeVisible();
   await resultShown(page);
   await expect(overlay).toHaveCount(0);

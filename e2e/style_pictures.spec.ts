@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/app';
-import { openTab, waitForStyles } from './fixtures/creation';
+import { openApp, openTab, waitForStyles } from './fixtures/creation';
 
 const stylePictures = '**/assets/images/styles/anime/**';
 const pictureOf = (page: Page, id: string) =>
@@ -32,7 +32,7 @@ test('a style picture comes from the picture cache after a restart, without a re
   page,
 }) => {
   const requested = await serveCacheable(page);
-  await app.open({ waitForHome: true });
+  await openApp(app);
   let screen = await openTab(page, 'Anime');
   await waitForStyles(screen);
   await expect(pictureOf(page, 'an1_shonen')).toHaveAttribute('data-state', 'shown');
@@ -54,7 +54,7 @@ test('a style picture that cannot be loaded keeps the loading placeholder; the t
   page,
 }) => {
   await page.route('**/assets/images/styles/anime/an1_shojo.webp', (route) => route.fulfill({ status: 404 }));
-  await app.open({ waitForHome: true });
+  await openApp(app);
   const screen = await openTab(page, 'Anime');
   await waitForStyles(screen);
   const picture = pictureOf(page, 'an1_shojo');
