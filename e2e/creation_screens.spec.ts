@@ -78,25 +78,6 @@ test.describe('Art Gen', () => {
     expect((await app.recorded()).reviewRequests).toBe(1);
   });
 
-  test('refuses an empty prompt and one with a bad word, and sends nothing', async ({
-    app,
-    page,
-    standin,
-  }) => {
-    await openApp(app);
-    const screen = await openTab(page, 'Art Gen');
-    const box = screen.getByTestId('prompt-box');
-    await generate(screen, '');
-    await expect(box).toHaveAttribute('data-error', 'true');
-    await expect(screen.getByTestId('prompt-message')).toHaveText('');
-    await generate(screen, 'a gore scene');
-    await expect(screen.getByTestId('prompt-message')).toHaveText('gore, NSFW detected');
-    await expect(box).toHaveAttribute('data-error', 'true');
-    await page.waitForTimeout(300);
-    expect(await generations(standin)).toEqual([]);
-    expect((await app.recorded()).events.filter((event) => event.name === 'genrate_art')).toEqual([]);
-  });
-
   test('the model menu changes the model, the port and the style of the request', async ({
     app,
     page,
@@ -208,6 +189,7 @@ test.describe('Anime', () => {
       }),
     );
     expect(request.port).toBe(standin.ports[0]);
+    expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBe(authorization);
     await result.getByTestId('result-back').click();
     await expect(screen.getByTestId('prompt-input')).toHaveValue('');
@@ -281,12 +263,49 @@ test.describe('Ai Avatar', () => {
       }),
     );
     expect(request.port).toBe(standin.ports[1]);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe(authorization);
     await result.getByTestId('result-back').click();
     await expect(page.getByTestId('result-screen')).toHaveCount(0);
     expect((await app.recorded()).events).toContainEqual({
       name: 'genrate_avatar',
       parameters: { response: 'success' },
     });
+    expect((await app.recorded()).reviewRequests).toBe(1);
+  });
+
+  test('uses the model chosen on the Art Gen tab, and starts afresh after a result', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await openApp(app);
+    await seedFaces(app, [{ category: 'Me', image: await facePhoto() }]);
+    const art = await openTab(page, 'Art Gen');
+    await art.getByTestId('model-menu-holder').click();
+    await page
+      .getByTestId('model-menu')
+      .getByTestId('model-menu-item')
+      .filter({ hasText: 'Dreamweave' })
+      .click();
+    const screen = await openTab(page, 'Ai Avatar');
+    await screen.getByTestId('prompt-input').fill('a knight');
+    await generate(screen);
+    let result = await resultShown(page);
+    await result.getByTestId('result-back').click();
+    await expect(screen.getByTestId('prompt-input')).toHaveValue('');
+    await generate(screen, 'a queen');
+    result = await resultShown(page);
+    const requests = await generations(standin);
+    expect(requests.map((request) => [request.json.prompt, request.port])).toEqual([
+      ['a knight', standin.ports[0]],
+      ['a queen', standin.ports[0]],
+    ]);
+    for (const { json } of requests) {
+      expect(json.override_settings).toEqual({ sd_model_checkpoint: 'dreamweave_v30' });
+      expect([json.sampler_index, json.styles]).toEqual(['Euler a', ['No Style']]);
+      expect((json.alwayson_scripts as { roop: { args: [string, boolean] } }).roop.args[1]).toBe(true);
+    }
   });
 
   test('a face photo that cannot be read ends the job with the face error', async ({
@@ -308,6 +327,63 @@ test.describe('Ai Avatar', () => {
     await expect(page.getByTestId('processing-overlay')).toHaveCount(0);
     expect(await generations(standin)).toEqual([]);
   });
+});
+
+const generators = [
+  { label: 'Art Gen', event: 'genrate_art', withFace: false },
+  { label: 'Anime', event: 'genrate_anime', withFace: false },
+  { label: 'Ai Avatar', event: 'genrate_avatar', withFace: true },
+] as const;
+
+test.describe('every generator', () => {
+  for (const { label, event, withFace } of generators) {
+    test(`${label}: refuses a bad word${withFace ? ', and takes an empty prompt' : ' and an empty prompt'}`, async ({
+      app,
+      page,
+      standin,
+    }) => {
+      await openApp(app);
+      if (withFace) await seedFaces(app, [{ category: 'Me', image: await facePhoto() }]);
+      const screen = await openTab(page, label);
+      const box = screen.getByTestId('prompt-box');
+      await generate(screen, 'a gore scene');
+      await expect(screen.getByTestId('prompt-message')).toHaveText('gore, NSFW detected');
+      await expect(box).toHaveAttribute('data-error', 'true');
+      await generate(screen, '');
+      if (withFace) {
+        await resultShown(page);
+        expect((await generations(standin)).map((request) => request.json.prompt)).toEqual(['']);
+        return;
+      }
+      await expect(box).toHaveAttribute('data-error', 'true');
+      await expect(screen.getByTestId('prompt-message')).toHaveText('');
+      await page.waitForTimeout(300);
+      expect(await generations(standin)).toEqual([]);
+      expect((await app.recorded()).events.filter((recorded) => recorded.name === event)).toEqual([]);
+    });
+  }
+
+  for (const { label, event, withFace } of generators.filter((generator) => generator.label !== 'Art Gen')) {
+    test(`${label}: a failing job shows its error and keeps the form`, async ({ app, page, standin }) => {
+      await standin.client.script('sdapi/v1/txt2img', { status: 500 });
+      await openApp(app);
+      if (withFace) await seedFaces(app, [{ category: 'Me', image: await facePhoto() }]);
+      const screen = await openTab(page, label);
+      await generate(screen, 'a red fox');
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText('Internal Server Error', { exact: true })).toBeVisible();
+      await expect(
+        dialog.getByText('An unexpected condition was encountered on the server.', { exact: true }),
+      ).toBeVisible();
+      await expect(page.getByTestId('processing-overlay')).toHaveCount(0);
+      expect((await app.recorded()).events).toContainEqual({
+        name: event,
+        parameters: { response: 'error' },
+      });
+      await dialog.getByRole('button', { name: 'Try Again' }).click();
+      await expect(screen.getByTestId('prompt-input')).toHaveValue('a red fox');
+    });
+  }
 });
 
 test.describe('a failing job', () => {

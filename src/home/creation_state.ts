@@ -366,7 +366,8 @@ export class _CreationScreenState {
 
   /** The Generate button: checks the prompt, completes the request and starts the job. */
   async startGeneration(): Promise<void> {
-    if (!this.generateEnabled) return;
+    // A second tap before the processing cover is drawn starts nothing.
+    if (!this.generateEnabled || isProcessing.get()) return;
     const { config } = this;
     const params = this.requestParams;
     this.unfocus();
