@@ -125,6 +125,7 @@ export function tourRef(key: TourKey): (element: HTMLElement | null) => void {
     runInAction(() => {
       if (element !== null) {
         own = element;
+        element.dataset.tourKey = key.name;
         key.current = element;
       } else if (key.current === own) {
         // A view that goes away clears only its own mark, not a newer view's.
