@@ -98,8 +98,13 @@ test.describe('Anime tour', () => {
     await app.open({ waitForHome: true });
     await expectStep(page, ...animeSteps[0]);
     // A tap on the highlighted view moves on, and does not reach the view.
-    await page.locator('[data-tour-key="artModels"]').click({ force: true });
+    const target = page.locator('[data-tour-key="artModels"]');
+    await target.evaluate((el) => {
+      el.addEventListener('click', () => el.setAttribute('data-tapped', 'yes'));
+    });
+    await target.click({ force: true });
     await expectStep(page, ...animeSteps[1]);
+    await expect(target).not.toHaveAttribute('data-tapped');
     await tapBackground(page);
     await expectStep(page, ...animeSteps[2]);
     await card(page).getByRole('button', { name: 'Close' }).click();

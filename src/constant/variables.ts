@@ -118,7 +118,7 @@ function tourKey(name: string): TourKey {
   return observable({ name, current: null as HTMLElement | null }, { current: observableRef });
 }
 
-/** The ref that marks a view with a tour key: `<div ref={tourRef(artModelsKey)}>`. */
+/** The ref that marks a view with a tour key: `<div ref={tourRef(artModelsKey)}>` (also `data-tour-key`). */
 export function tourRef(key: TourKey): (element: HTMLElement | null) => void {
   let own: HTMLElement | null = null;
   return (element) =>

@@ -153,11 +153,11 @@ export class TourRunner {
 
   /**
    * Starts a tour at its first step, in place of any tour that runs. `cover` tells when something of the
-   * caller's own (a side menu) covers the tour's views. Starting the tour that already waits for its first
-   * view changes nothing.
+   * caller's own (a side menu) covers the tour's views. Starting the tour that is already at its first
+   * step changes nothing.
    */
   start(tour: Tour, cover: () => boolean = () => false): void {
-    if (this.tour === tour && this.index === 0 && this.phase === 'waiting') {
+    if (this.tour === tour && this.index === 0) {
       this.extraCover = cover;
       return;
     }
@@ -340,10 +340,11 @@ export class DriverTourStage implements TourStage {
       smoothScroll: true,
       popoverClass: styles.popover,
       popoverOffset: 0,
-      overlayClickBehavior: () => this.handlers?.onOutside(),
-      // A tap on the highlighted view moves the tour on instead of reaching the view.
-      onInteraction: (_element: Element | undefined, _step: unknown, opts: { region: string }) => {
-        if (opts.region !== 'element') return;
+      // Every tap beside the card (on the dimmed background, or on the highlighted view, which takes
+      // neither the tap nor the focus) comes here once.
+      overlayClickBehavior: () => {},
+      disableActiveInteraction: true,
+      onInteraction: () => {
         this.handlers?.onOutside();
         return false as const;
       },
