@@ -239,7 +239,7 @@ test.describe('sign-in from the side menu', () => {
     expect(Object.keys((await writtenDocuments(page)).registered_users)).toEqual(['uid-ada']);
   });
 
-  test('a returning user is signed in at the next start; an account without a name or a working photo has a fallback', async ({
+  test('after a restart the menu shows an account without a name, whose photo does not load, by its address and first letter', async ({
     app,
     page,
   }) => {

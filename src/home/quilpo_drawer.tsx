@@ -22,7 +22,7 @@ import { NetworkImage } from '#/widgets/network_image';
 import { showSuccessSnackBar } from '#/widgets/snack_bar_host';
 import { useViewState } from '#/widgets/view_state';
 import styles from './quilpo_drawer.module.css';
-import { type SideDrawerController, useDrawer } from './side_drawer';
+import { drawerBackPriority, type SideDrawerController, useDrawer } from './side_drawer';
 
 /** The link that "Share Quilpo App" hands to the share sheet: the store listing, marked as shared. */
 export function shareLink(): string {
@@ -246,13 +246,16 @@ function Avatar({ user, initial }: { user: BackendUser; initial: string }) {
   );
 }
 
+/** The back key closes the account popup before the menu under it. */
+const accountMenuBackPriority = drawerBackPriority + 10;
+
 const AccountMenu = observer(function AccountMenu({ state }: { state: _QuilpoDrawerState }) {
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     first.current?.focus({ preventScroll: true });
     const onBack = (event: Event) => {
       (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        60,
+        accountMenuBackPriority,
         () => state.setAccountMenuOpen(false),
       );
     };

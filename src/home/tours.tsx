@@ -107,7 +107,7 @@ export const tourBackPriority = 200;
 /** Whether a view can be highlighted: in the document, drawn, and not on a page that another one covers. */
 export function isOnScreen(element: HTMLElement | null): element is HTMLElement {
   if (!element?.isConnected) return false;
-  if (element.closest('[inert], [aria-hidden="true"]')) return false;
+  if (element.closest('[inert]')) return false;
   const box = element.getBoundingClientRect();
   if (box.width <= 0 && box.height <= 0) return false;
   return getComputedStyle(element).visibility !== 'hidden';
@@ -402,11 +402,10 @@ export class DriverTourStage implements TourStage {
     const card = this.card;
     this.card = null;
     if (!card) return;
-    // Unmounting inside the card's own click is not allowed; do it right after.
-    setTimeout(() => {
-      card.root.unmount();
-      card.container.remove();
-    }, 0);
+    // The old card leaves the popover at once, so that only the new one is measured; unmounting inside
+    // the card's own click is not allowed, so that follows right after.
+    card.container.remove();
+    setTimeout(() => card.root.unmount(), 0);
   }
 
   /** A blur of 1 over the dimmed part of the screen: it follows the dimming's outline as it moves. */
