@@ -47,9 +47,11 @@ const tabPage = (page: Page, name: string) => sheet(page).getByRole('tabpanel', 
 const chip = (page: Page, tab: string, text: string) =>
   tabPage(page, tab).getByRole('button', { name: text, exact: true });
 
-/** A finger swipe across the sheet's pages, from right to left (or back). */
+/** A finger swipe across the sheet's pages: to the left shows the next tab, to the right the one before. */
 async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const box = (await sheet(page).getByTestId('tag-pages').boundingBox())!;
+  const pager = sheet(page).getByTestId('tag-pages');
+  const box = (await pager.boundingBox())!;
+  const before = await pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
   const y = box.y + box.height / 2;
   const [from, to] =
     direction === 'left' ? [box.x + box.width - 30, box.x + 30] : [box.x + 30, box.x + box.width - 30];
@@ -64,6 +66,9 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  // The pages come to rest on the next one.
+  const expected = before + (direction === 'left' ? 1 : -1);
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(expected, 2);
 }
 
 async function openSheet(page: Page): Promise<void> {

@@ -142,11 +142,11 @@ const Pages = observer(function Pages({ state }: { state: _TagsScreenState }) {
     const follow = () => {
       if (element.clientWidth > 0) state.setTab(Math.round(element.scrollLeft / element.clientWidth));
     };
+    // The tab follows a swipe once the pages have come to rest: at the end of the scroll, or, where the
+    // browser does not report that end, a moment after the last scroll event.
     const onScroll = () => {
-      // Where the browser reports the end of a scroll, that is when the tab follows a swipe.
-      if ('onscrollend' in window) return;
       if (settle !== undefined) clearTimeout(settle);
-      settle = setTimeout(follow, 120);
+      settle = setTimeout(follow, 150);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', follow);
