@@ -56,7 +56,8 @@ async function step(run: () => Promise<unknown>): Promise<void> {
 
 /** The program's entry: prepares the platform and starts one of the two roots. */
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The back key goes through Ionic's dispatcher in every build; Ionic itself turns it on only in the app.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   listenToBackButton();
   listenToBackKey();
   await step(async () => {

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Functions } from '#/constant/functions';
 import { appPreferences, badWords, noInternet } from '#/constant/variables';
+import { Dashboard } from '#/home/dashboard';
 import { NoInternetScreen } from '#/home/no_internet_screen';
 import { connectivity, device } from '#/platform';
 import type { ConnectivityResult } from '#/platform/connectivity';
@@ -98,20 +99,12 @@ const OfflineOverlay = observer(function OfflineOverlay() {
 /** The layer that the result screens put over their pages too: the offline cover while offline. */
 export const offlineOverlay = <OfflineOverlay />;
 
-const tabNames = ['Anime', 'Ai Avatar', 'Art Gen', 'Explore'];
-
 /** The first interactive page; it stays at the bottom of the stack. */
 export function HomeScreen() {
   useViewState(() => new _HomeScreenState());
   return (
     <div className={styles.home} data-testid="home-screen">
-      <nav className={styles.tabs}>
-        {tabNames.map((name) => (
-          <span key={name} className={styles.tab}>
-            {name}
-          </span>
-        ))}
-      </nav>
+      <Dashboard />
       {offlineOverlay}
     </div>
   );

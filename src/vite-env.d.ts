@@ -12,6 +12,13 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_SERVER_PORT?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_STORE_URL?: string;
+  readonly VITE_STORE_HOST?: string;
+  readonly VITE_STORE_APP_ID?: string;
+  readonly VITE_PRIVACY_POLICY_URL?: string;
+  readonly VITE_INSTAGRAM_URL?: string;
+  readonly VITE_FACEBOOK_URL?: string;
+  readonly VITE_DISCORD_URL?: string;
+  readonly VITE_REDDIT_URL?: string;
 }
 
 interface ImportMeta {

@@ -118,13 +118,14 @@ function tourKey(name: string): TourKey {
   return observable({ name, current: null as HTMLElement | null }, { current: observableRef });
 }
 
-/** The ref that marks a view with a tour key: `<div ref={tourRef(artModelsKey)}>`. */
+/** The ref that marks a view with a tour key: `<div ref={tourRef(artModelsKey)}>` (also `data-tour-key`). */
 export function tourRef(key: TourKey): (element: HTMLElement | null) => void {
   let own: HTMLElement | null = null;
   return (element) =>
     runInAction(() => {
       if (element !== null) {
         own = element;
+        element.dataset.tourKey = key.name;
         key.current = element;
       } else if (key.current === own) {
         // A view that goes away clears only its own mark, not a newer view's.

@@ -30,9 +30,27 @@ export function setLocalDefaultServerPort(port: number | undefined): void {
     port !== undefined && Number.isInteger(port) && port >= 1 && port <= 65535 ? port : undefined;
 }
 
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+const storeHost = text(import.meta.env.VITE_STORE_HOST, 'play.google.com');
+const storeAppId = text(import.meta.env.VITE_STORE_APP_ID, 'app.quilpo');
+
 export const settings = {
   /** Address that the feedback and support mails go to. */
   supportEmail: import.meta.env.VITE_SUPPORT_EMAIL ?? 'support@quilpo.app',
+  /** The host of the app store. */
+  storeHost,
+  /** The app's id in the store. */
+  storeAppId,
   /** The app's store listing. */
-  storeUrl: import.meta.env.VITE_STORE_URL ?? 'https://play.google.com/store/apps/details?id=app.quilpo',
+  storeUrl: text(import.meta.env.VITE_STORE_URL, `https://${storeHost}/store/apps/details?id=${storeAppId}`),
+  /** The privacy-policy page. */
+  privacyPolicyUrl: text(import.meta.env.VITE_PRIVACY_POLICY_URL, 'https://quilpo.app/privacy-policy'),
+  /** The app's pages on the social networks, and the invite to its community chat. */
+  instagramUrl: text(import.meta.env.VITE_INSTAGRAM_URL, 'https://www.instagram.com/quilpo.ai/'),
+  facebookUrl: text(import.meta.env.VITE_FACEBOOK_URL, 'https://www.facebook.com/quilpo.ai'),
+  discordUrl: text(import.meta.env.VITE_DISCORD_URL, 'https://discord.gg/quilpo'),
+  redditUrl: text(import.meta.env.VITE_REDDIT_URL, 'https://www.reddit.com/user/quilpo_ai/'),
 };

@@ -1,0 +1,209 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { Functions } from '#/constant/functions';
+import { appPreferences, auth, isLoggedIn, isProcessing } from '#/constant/variables';
+import { AnimeArt } from '#/home/anime/anime_art';
+import { ArtGenrator } from '#/home/art_gen/art_genrator';
+import { AiAvatarArt } from '#/home/avatar/ai_avatar_art';
+import { InspirationsScreen } from '#/home/inspiration/inspirations_screen';
+import { device } from '#/platform';
+import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
+import { IsProcessingScreen } from '#/widgets/is_processing_screen';
+import { useBackHandler } from '#/widgets/navigator';
+import { QuitScreen } from '#/widgets/quit_screen';
+import { afterFirstFrame, useViewState } from '#/widgets/view_state';
+import styles from './dashboard.module.css';
+import { QuilpoDrawer } from './quilpo_drawer';
+import { SideDrawer, SideDrawerController } from './side_drawer';
+import { animeTour, avatarTour, type Tour, type TourRunner, tourHost } from './tours';
+
+/** The four tabs, in bar order. */
+export const dashboardTabs = [
+  { label: 'Anime', icon: 'assets/icons/anime.svg' },
+  { label: 'Ai Avatar', icon: 'assets/icons/avatar.svg' },
+  { label: 'Art Gen', icon: 'assets/icons/magicpen.svg' },
+  { label: 'Explore', icon: 'assets/icons/search.svg' },
+] as const;
+
+const menuIcon = 'assets/icons/menu.svg';
+
+/** An SVG asset drawn as a silhouette in the current colour. */
+function maskOf(src: string) {
+  return { maskImage: `url("${src}")`, WebkitMaskImage: `url("${src}")` };
+}
+
+/** How long after the start, or after a tap on "Ai Avatar", a first-run tour begins. */
+export const tourDelayMs = 1000;
+
+export class _DashboardState {
+  tabIndex = 0;
+  readonly drawer = new SideDrawerController();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private frames = new Set<() => void>();
+  private live = false;
+
+  constructor(private readonly tours: TourRunner = tourHost) {
+    makeObservable(this, { tabIndex: observable });
+  }
+
+  initState(): void {
+    this.live = true;
+    this.later(afterFirstFrame(() => void this.startUp()));
+    this.after(tourDelayMs, () => void this.startTourUnlessDone(animeTour));
+  }
+
+  dispose(): void {
+    this.live = false;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const cancel of this.frames) cancel();
+    this.frames.clear();
+    this.drawer.dispose();
+    this.tours.end();
+  }
+
+  /** After the first frame: a returning user is signed in; the face library loads in the background. */
+  async startUp(): Promise<void> {
+    try {
+      if ((await auth.get().currentUser()) !== null) runInAction(() => isLoggedIn.set(true));
+    } catch {
+      // isLoggedIn keeps its value.
+    }
+    void Functions.loadFaces().catch(() => {});
+  }
+
+  /** A tap on a tab; "Ai Avatar" also brings its tour a second later until that tour has been completed. */
+  selectTab(index: number): void {
+    runInAction(() => {
+      this.tabIndex = index;
+    });
+    if (index === 1) this.after(tourDelayMs, () => void this.startTourUnlessDone(avatarTour));
+  }
+
+  /** The back key: the quit sheet; the app closes only on "Exit". */
+  async onBack(): Promise<void> {
+    const quit = await showBlurredBarBottomSheet<boolean>(bottomSheetBackground, () => <QuitScreen />);
+    if (quit === true) await device.exitApp().catch(() => {});
+  }
+
+  private async startTourUnlessDone(tour: Tour): Promise<void> {
+    const done = await appPreferences
+      .get()
+      .containsKey(tour.preference)
+      .catch(() => true);
+    if (done || !this.live) return;
+    this.later(afterFirstFrame(() => this.tours.start(tour, () => this.drawer.isOpen)));
+  }
+
+  private after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private later(cancel: () => void): void {
+    this.frames.add(cancel);
+  }
+}
+
+function TabPage({ index }: { index: number }) {
+  switch (index) {
+    case 0:
+      return <AnimeArt />;
+    case 1:
+      return <AiAvatarArt />;
+    case 2:
+      return <ArtGenrator />;
+    default:
+      return <InspirationsScreen />;
+  }
+}
+
+const TabBar = observer(function TabBar({ state, floating }: { state: _DashboardState; floating: boolean }) {
+  return (
+    <nav className={`${styles.bar} ${floating ? styles.floating : ''}`} data-testid="tab-bar">
+      <div className={styles.items} role="tablist" data-form={floating ? 'floating' : 'bar'}>
+        {dashboardTabs.map((tab, index) => {
+          const selected = index === state.tabIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={`${styles.item} ${selected ? styles.selected : ''}`}
+              onClick={() => state.selectTab(index)}
+            >
+              <span
+                className={styles.icon}
+                data-icon={tab.icon}
+                style={maskOf(tab.icon)}
+                aria-hidden="true"
+              />
+              <span className={styles.label}>{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+});
+
+const PageArea = observer(function PageArea({ state }: { state: _DashboardState }) {
+  const index = state.tabIndex;
+  return (
+    <main className={styles.pageArea}>
+      {/* Keyed by the tab: a page that comes back is built afresh. */}
+      <div key={index} className={styles.page} data-testid="dashboard-page" data-tab={index}>
+        <TabPage index={index} />
+      </div>
+      {index >= 3 ? <TabBar state={state} floating /> : null}
+    </main>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ state }: { state: _DashboardState }) {
+  return state.tabIndex < 3 ? <TabBar state={state} floating={false} /> : null;
+});
+
+const ProcessingOverlay = observer(function ProcessingOverlay() {
+  return isProcessing.get() ? <IsProcessingScreen /> : null;
+});
+
+function Header({ onMenu }: { onMenu: () => void }) {
+  return (
+    <header className={styles.header}>
+      <button type="button" className={styles.menuButton} aria-label="Menu" onClick={onMenu}>
+        <span className={styles.menuIcon} style={maskOf(menuIcon)} aria-hidden="true" />
+      </button>
+      <div className={styles.title}>
+        <span className="title-large">Quilpo</span>
+        <img className={styles.logo} src="assets/images/animation.gif" alt="" />
+      </div>
+    </header>
+  );
+}
+
+/** The main screen: the header, the page of the current tab, the tab bar, the side menu and the tours. */
+export function Dashboard() {
+  const state = useViewState(() => new _DashboardState());
+  useBackHandler(
+    useCallback(() => {
+      void state.onBack();
+      return true;
+    }, [state]),
+  );
+  return (
+    <div className={styles.dashboard} data-testid="dashboard">
+      <div className={styles.topGap} />
+      <Header onMenu={() => state.drawer.open()} />
+      <PageArea state={state} />
+      <BottomBar state={state} />
+      <SideDrawer drawer={state.drawer} content={() => <QuilpoDrawer />} />
+      <ProcessingOverlay />
+    </div>
+  );
+}

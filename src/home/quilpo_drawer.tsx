@@ -1,0 +1,398 @@
+import { IonIcon } from '@ionic/react';
+import {
+  chevronForward,
+  ellipsisVertical,
+  happyOutline,
+  headsetOutline,
+  logInOutline,
+  mailOutline,
+  personOutline,
+  shareSocialOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Functions } from '#/constant/functions';
+import { setThemeMode } from '#/constant/theme';
+import { analytics, appPreferences, auth, isDarkMode, isLoggedIn } from '#/constant/variables';
+import { SocialAuth } from '#/controller/firebase/social_auth';
+import { appStore, type BackendUser, device, links, settings, sharing } from '#/platform';
+import { NetworkImage } from '#/widgets/network_image';
+import { showSuccessSnackBar } from '#/widgets/snack_bar_host';
+import { useViewState } from '#/widgets/view_state';
+import styles from './quilpo_drawer.module.css';
+import { drawerBackPriority, type SideDrawerController, useDrawer } from './side_drawer';
+
+/** The link that "Share Quilpo App" hands to the share sheet: the store listing, marked as shared. */
+export function shareLink(): string {
+  return `https://${settings.storeHost}/store/apps/details?id=${settings.storeAppId}&pcampaignid=mobile_share`;
+}
+
+export const feedbackSubject = 'feecback about Quilpo.AI';
+export const supportSubject = 'get support against Quilpo.AI';
+
+/** A mail to the support address with the given subject, as the mail app receives it. */
+export function supportMailLink(subject: string): string {
+  return `mailto:${settings.supportEmail}?subject=${subject}`;
+}
+
+/** What the account row shows for a signed-in account, whatever it lacks. */
+export function accountLabels(user: BackendUser): { name: string; email: string; initial: string } {
+  const displayName = user.displayName?.trim() ?? '';
+  const email = user.email?.trim() ?? '';
+  const name = displayName || email || 'Quilpo user';
+  return {
+    name,
+    // The address stands under the name only when the name is not the address itself.
+    email: displayName ? email : '',
+    initial: (displayName || email).charAt(0),
+  };
+}
+
+export class _QuilpoDrawerState {
+  /** The signed-in account as the menu was opened; undefined until it has been read. */
+  user: BackendUser | null | undefined = undefined;
+  /** The account row's popup ("Sign Out") is open. */
+  accountMenuOpen = false;
+  private live = false;
+
+  constructor(private readonly drawer: Pick<SideDrawerController, 'close'>) {
+    makeObservable(this, { user: observableRef, accountMenuOpen: observable });
+  }
+
+  initState(): void {
+    this.live = true;
+    void this.readTheme();
+    void this.readUser();
+  }
+
+  dispose(): void {
+    this.live = false;
+  }
+
+  private async readTheme(): Promise<void> {
+    const stored = await appPreferences
+      .get()
+      .getBool('is_dark')
+      .catch(() => null);
+    if (stored !== null && this.live) runInAction(() => isDarkMode.set(stored));
+  }
+
+  private async readUser(): Promise<void> {
+    const user = await auth
+      .get()
+      .currentUser()
+      .catch(() => null);
+    if (this.live) runInAction(() => (this.user = user));
+  }
+
+  /** The theme switch: stores the choice and shows the theme at once; the menu stays open. */
+  setDarkMode(dark: boolean): void {
+    void appPreferences
+      .get()
+      .setBool('is_dark', dark)
+      .catch(() => {});
+    runInAction(() => isDarkMode.set(dark));
+    if (dark) {
+      setThemeMode('dark');
+      void device.setStatusBar('light').catch(() => {});
+    } else {
+      void device.setStatusBar('dark').catch(() => {});
+      setThemeMode('light');
+    }
+  }
+
+  /** "Sign In to Quilpo.AI": the menu closes and the sign-in dialog opens. */
+  signIn(): void {
+    this.drawer.close();
+    void Functions.showLoginDialog();
+  }
+
+  setAccountMenuOpen(open: boolean): void {
+    runInAction(() => (this.accountMenuOpen = open));
+  }
+
+  /** "Sign Out": once the back end has signed out, the menu closes and says so; a failure changes nothing. */
+  async signOut(): Promise<void> {
+    this.setAccountMenuOpen(false);
+    try {
+      await SocialAuth.signOut();
+    } catch {
+      return;
+    }
+    runInAction(() => isLoggedIn.set(false));
+    this.drawer.close();
+    void showSuccessSnackBar('Successfully Logout');
+  }
+
+  share(): Promise<void> {
+    return sharing.share({ url: shareLink() });
+  }
+
+  /** "Rate Us": the store listing, where the store's review is available. */
+  async rate(): Promise<void> {
+    if (await appStore.isReviewAvailable()) await appStore.openStoreListing();
+  }
+
+  /** "Privacy Policy": the page, when some app can open it. */
+  async openPrivacyPolicy(): Promise<void> {
+    const url = settings.privacyPolicyUrl;
+    if (await links.canOpen(url)) await links.open(url);
+  }
+
+  /** A mail to support; fails with "Could not launch <link>" when no app takes it. */
+  async mail(subject: string): Promise<void> {
+    const link = supportMailLink(subject);
+    if (!(await links.canOpen(link))) throw new Error(`Could not launch ${link}`);
+    await links.open(link);
+  }
+
+  /** A social page; once it has been opened, the event "discord" is logged. */
+  async openSocialPage(url: string): Promise<void> {
+    if (!(await links.canOpen(url))) throw new Error(`Could not launch ${url}`);
+    await links.open(url);
+    void analytics.logEvent('discord').catch(() => {});
+  }
+}
+
+/** Starts a menu action; its failure is not shown to the user. */
+function run(action: () => Promise<unknown>): () => void {
+  return () => void action().catch(() => {});
+}
+
+function SvgIcon({ src }: { src: string }) {
+  return <img className={styles.svgIcon} src={src} alt="" draggable={false} />;
+}
+
+function Entry({
+  icon,
+  text,
+  onTap,
+  arrowClass = styles.arrow,
+}: {
+  icon: ReactNode;
+  text: string;
+  onTap: () => void;
+  arrowClass?: string;
+}) {
+  return (
+    <button type="button" className={styles.entry} onClick={onTap} data-row="entry">
+      <span className={styles.leading}>{icon}</span>
+      <span className={`label-large ${styles.entryText}`}>{text}</span>
+      <IonIcon icon={chevronForward} className={arrowClass} aria-hidden="true" />
+    </button>
+  );
+}
+
+function Divider() {
+  return <hr className={styles.divider} data-row="divider" />;
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return (
+    <h3 className={`title-medium ${styles.section}`} data-row="section">
+      {text}
+    </h3>
+  );
+}
+
+const ThemeSwitch = observer(function ThemeSwitch({ state }: { state: _QuilpoDrawerState }) {
+  const dark = isDarkMode.get();
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={dark}
+      className={styles.switchRow}
+      onClick={() => state.setDarkMode(!dark)}
+      data-row="switch"
+    >
+      <span className={`title-medium ${styles.switchTitle}`}>Theme</span>
+      <span className={`${styles.track} ${dark ? styles.trackOn : ''}`}>
+        <span className={styles.thumb}>
+          <img
+            className={styles.thumbIcon}
+            src={dark ? 'assets/icons/moon.png' : 'assets/icons/sun.png'}
+            alt=""
+            draggable={false}
+          />
+        </span>
+      </span>
+    </button>
+  );
+});
+
+function Avatar({ user, initial }: { user: BackendUser; initial: string }) {
+  const fallback = initial ? (
+    <span className={styles.initial}>{initial}</span>
+  ) : (
+    <IonIcon icon={personOutline} className={styles.initialIcon} aria-hidden="true" />
+  );
+  return (
+    <span className={styles.avatar} data-testid="account-avatar">
+      {user.photoUrl ? (
+        <NetworkImage
+          address={user.photoUrl}
+          className={styles.photo}
+          fit="cover"
+          placeholder={fallback}
+          testId="account-photo"
+        />
+      ) : (
+        fallback
+      )}
+    </span>
+  );
+}
+
+/** The back key closes the account popup before the menu under it. */
+const accountMenuBackPriority = drawerBackPriority + 10;
+
+const AccountMenu = observer(function AccountMenu({ state }: { state: _QuilpoDrawerState }) {
+  const first = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    first.current?.focus({ preventScroll: true });
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        accountMenuBackPriority,
+        () => state.setAccountMenuOpen(false),
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [state]);
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.menuBarrier}
+        aria-label="Dismiss"
+        onClick={() => state.setAccountMenuOpen(false)}
+      />
+      <div className={styles.accountMenu} role="menu">
+        <button
+          ref={first}
+          type="button"
+          role="menuitem"
+          value="logout"
+          className={`label-large ${styles.menuItem}`}
+          onClick={() => void state.signOut()}
+        >
+          Sign Out
+        </button>
+      </div>
+    </>
+  );
+});
+
+const AccountRow = observer(function AccountRow({ state }: { state: _QuilpoDrawerState }) {
+  const user = state.user;
+  if (user === undefined) return <div className={styles.accountPending} />;
+  if (user === null) {
+    return (
+      <button type="button" className={styles.signIn} onClick={() => state.signIn()} data-row="account">
+        <IonIcon icon={logInOutline} className={styles.signInIcon} aria-hidden="true" />
+        <span className={`title-medium ${styles.signInText}`}>Sign In to Quilpo.AI</span>
+        <IonIcon icon={chevronForward} className={styles.arrow} aria-hidden="true" />
+      </button>
+    );
+  }
+  const { name, email, initial } = accountLabels(user);
+  return (
+    <div className={styles.account} data-row="account" data-testid="account-row">
+      <Avatar user={user} initial={initial} />
+      <div className={styles.names}>
+        <span className={styles.name} data-line="name">
+          {name}
+        </span>
+        {email ? (
+          <span className={styles.email} data-line="email">
+            {email}
+          </span>
+        ) : null}
+      </div>
+      <div className={styles.more}>
+        <button
+          type="button"
+          className={styles.moreButton}
+          aria-label="More"
+          aria-haspopup="menu"
+          aria-expanded={state.accountMenuOpen}
+          onClick={() => state.setAccountMenuOpen(true)}
+        >
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        </button>
+        {state.accountMenuOpen ? <AccountMenu state={state} /> : null}
+      </div>
+    </div>
+  );
+});
+
+/** The side menu: the account, the theme switch, sharing and rating, the legal and social pages, support. */
+export const QuilpoDrawer = observer(function QuilpoDrawer() {
+  const drawer = useDrawer();
+  const state = useViewState(() => new _QuilpoDrawerState(drawer));
+  return (
+    <div className={styles.column} data-testid="quilpo-drawer">
+      <div className={styles.accountBlock}>
+        <AccountRow state={state} />
+      </div>
+      <div className={styles.entries}>
+        <ThemeSwitch state={state} />
+        <Divider />
+        <SectionTitle text="Legal" />
+        <Entry
+          icon={<IonIcon icon={shareSocialOutline} className={styles.icon} />}
+          text="Share Quilpo App"
+          onTap={run(() => state.share())}
+        />
+        <Entry
+          icon={<IonIcon icon={happyOutline} className={styles.icon} />}
+          text="Rate Us"
+          onTap={run(() => state.rate())}
+        />
+        <Entry
+          icon={<IonIcon icon={shieldCheckmarkOutline} className={styles.icon} />}
+          text="Privacy Policy"
+          onTap={run(() => state.openPrivacyPolicy())}
+        />
+        <Entry
+          icon={<IonIcon icon={mailOutline} className={styles.icon} />}
+          text="Send us a feedback"
+          onTap={run(() => state.mail(feedbackSubject))}
+        />
+        <Divider />
+        <SectionTitle text="Join Us On" />
+        <Entry
+          icon={<SvgIcon src="assets/icons/instagram.svg" />}
+          text="Instagram"
+          onTap={run(() => state.openSocialPage(settings.instagramUrl))}
+          arrowClass={styles.arrowLarge}
+        />
+        <Entry
+          icon={<SvgIcon src="assets/icons/facebook.svg" />}
+          text="Facebook"
+          onTap={run(() => state.openSocialPage(settings.facebookUrl))}
+        />
+        <Entry
+          icon={<SvgIcon src="assets/icons/discord.svg" />}
+          text="Discord"
+          onTap={run(() => state.openSocialPage(settings.discordUrl))}
+        />
+        <Entry
+          icon={<SvgIcon src="assets/icons/reddit.svg" />}
+          text="Reddit"
+          onTap={run(() => state.openSocialPage(settings.redditUrl))}
+        />
+        <Divider />
+        <SectionTitle text="Help" />
+        <Entry
+          icon={<IonIcon icon={headsetOutline} className={styles.icon} />}
+          text="Customer Support"
+          onTap={run(() => state.mail(supportSubject))}
+        />
+      </div>
+    </div>
+  );
+});
