@@ -24,6 +24,28 @@ function bytesFromBase64(base64: string): Uint8Array {
   return bytes;
 }
 
+type WriteOptions = Parameters<typeof Filesystem.writeFile>[0];
+
+/**
+ * Writes a file, creating its folders. Two writes that start together into a folder that does not exist yet
+ * both create it, and the browser build fails the one that comes second; the folder is there then, so that
+ * write is made once more.
+ */
+async function writeFile(options: WriteOptions): Promise<void> {
+  try {
+    await Filesystem.writeFile(options);
+  } catch (error) {
+    const folder = options.path.slice(0, Math.max(0, options.path.lastIndexOf('/')));
+    if (folder === '') throw error;
+    try {
+      await Filesystem.stat({ directory: options.directory, path: folder });
+    } catch {
+      throw error;
+    }
+    await Filesystem.writeFile(options);
+  }
+}
+
 export const files = {
   async exists(folder: Folder, path: string): Promise<boolean> {
     try {
@@ -44,7 +66,7 @@ export const files = {
   },
 
   async writeText(folder: Folder, path: string, text: string): Promise<void> {
-    await Filesystem.writeFile({
+    await writeFile({
       directory: directories[folder],
       path,
       data: text,
@@ -60,7 +82,7 @@ export const files = {
   },
 
   async writeBytes(folder: Folder, path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({
+    await writeFile({
       directory: directories[folder],
       path,
       data: base64FromBytes(bytes),
