@@ -3,6 +3,7 @@ import { generationWaitMessages } from '../src/controller/wait_messages';
 import { basicAuthorization } from '../standin/server';
 import { expect, test, testCredentials } from './fixtures/app';
 import {
+  closeResult,
   facePhoto,
   generate,
   generations,
@@ -53,7 +54,7 @@ test.describe('Art Gen', () => {
     await openApp(app);
     const screen = await openTab(page, 'Art Gen');
     await generate(screen, 'a red fox');
-    const result = await resultShown(page);
+    await resultShown(page);
     const [request] = await generations(standin);
     expect(request.body).toBe(
       expectedBody({
@@ -72,8 +73,7 @@ test.describe('Art Gen', () => {
       parameters: { response: 'success' },
     });
 
-    await result.getByTestId('result-back').click();
-    await expect(page.getByTestId('result-screen')).toHaveCount(0);
+    await closeResult(page);
     await expect(screen.getByTestId('prompt-input')).toHaveValue('');
     expect((await app.recorded()).reviewRequests).toBe(1);
   });
@@ -98,7 +98,7 @@ test.describe('Art Gen', () => {
       await expect(screen.getByTestId('model-card-text')).toHaveText(new RegExp(`^${title} `));
       await standin.client.clearRequests();
       await generate(screen, 'a lighthouse');
-      const result = await resultShown(page);
+      await resultShown(page);
       const [request] = await generations(standin);
       expect(request.json.override_settings).toEqual({ sd_model_checkpoint: checkpoint });
       expect([request.json.sampler_index, request.json.styles, request.port]).toEqual([
@@ -106,8 +106,7 @@ test.describe('Art Gen', () => {
         [style],
         port,
       ]);
-      await result.getByTestId('result-back').click();
-      await expect(page.getByTestId('result-screen')).toHaveCount(0);
+      await closeResult(page);
     }
   });
 
@@ -177,7 +176,7 @@ test.describe('Anime', () => {
     await openApp(app);
     const screen = await openTab(page, 'Anime');
     await generate(screen, 'a fox spirit');
-    let result = await resultShown(page);
+    await resultShown(page);
     let [request] = await generations(standin);
     expect(request.body).toBe(
       expectedBody({
@@ -191,7 +190,7 @@ test.describe('Anime', () => {
     expect(request.port).toBe(standin.ports[0]);
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBe(authorization);
-    await result.getByTestId('result-back').click();
+    await closeResult(page);
     await expect(screen.getByTestId('prompt-input')).toHaveValue('');
 
     await screen.getByTestId('model-menu-holder').click();
@@ -202,7 +201,7 @@ test.describe('Anime', () => {
       .click();
     await standin.client.clearRequests();
     await generate(screen, 'a fox spirit');
-    result = await resultShown(page);
+    await resultShown(page);
     [request] = await generations(standin);
     expect(request.body).toBe(
       expectedBody({
@@ -243,7 +242,7 @@ test.describe('Ai Avatar', () => {
     await expect(screen.getByTestId('generate-button')).not.toHaveAttribute('data-disabled');
     // The prompt is optional here.
     await generate(screen);
-    const result = await resultShown(page);
+    await resultShown(page);
     const requests = await generations(standin);
     expect(requests).toHaveLength(1);
     const [request] = requests;
@@ -265,8 +264,7 @@ test.describe('Ai Avatar', () => {
     expect(request.port).toBe(standin.ports[1]);
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBe(authorization);
-    await result.getByTestId('result-back').click();
-    await expect(page.getByTestId('result-screen')).toHaveCount(0);
+    await closeResult(page);
     expect((await app.recorded()).events).toContainEqual({
       name: 'genrate_avatar',
       parameters: { response: 'success' },
@@ -291,11 +289,11 @@ test.describe('Ai Avatar', () => {
     const screen = await openTab(page, 'Ai Avatar');
     await screen.getByTestId('prompt-input').fill('a knight');
     await generate(screen);
-    let result = await resultShown(page);
-    await result.getByTestId('result-back').click();
+    await resultShown(page);
+    await closeResult(page);
     await expect(screen.getByTestId('prompt-input')).toHaveValue('');
     await generate(screen, 'a queen');
-    result = await resultShown(page);
+    await resultShown(page);
     const requests = await generations(standin);
     expect(requests.map((request) => [request.json.prompt, request.port])).toEqual([
       ['a knight', standin.ports[0]],

@@ -27,6 +27,38 @@ async function serveCacheable(page: Page): Promise<string[]> {
   return requested;
 }
 
+/** Whether the picture cache's index, as the browser keeps it between runs, has a row for an address. */
+function indexHolds(page: Page, fragment: string): Promise<boolean> {
+  return page.evaluate(
+    (text) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('jeepSqliteStore');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('databases')) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const read = db.transaction('databases').objectStore('databases').getAll();
+          read.onerror = () => resolve(false);
+          read.onsuccess = () => {
+            db.close();
+            const decoder = new TextDecoder('latin1');
+            resolve(
+              read.result.some((value: unknown) => {
+                const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : value;
+                return bytes instanceof Uint8Array && decoder.decode(bytes).includes(text);
+              }),
+            );
+          };
+        };
+      }),
+    fragment,
+  );
+}
+
 test('a style picture comes from the picture cache after a restart, without a request', async ({
   app,
   page,
@@ -37,8 +69,9 @@ test('a style picture comes from the picture cache after a restart, without a re
   await waitForStyles(screen);
   await expect(pictureOf(page, 'an1_shonen')).toHaveAttribute('data-state', 'shown');
   expect(requested).toContain('/assets/images/styles/anime/an1_shonen.webp');
-  // The cache files the picture and its index entry after showing it.
-  await page.waitForTimeout(1500);
+  // Shown through the cache, which has filed the picture; its index reaches the browser's store soon after.
+  await expect(pictureOf(page, 'an1_shonen').locator('img')).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => indexHolds(page, 'an1_shonen.webp'), { timeout: 15_000 }).toBe(true);
 
   requested.length = 0;
   await app.restart({ waitForHome: true });
