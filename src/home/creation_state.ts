@@ -128,7 +128,7 @@ export function badWordCheck(text: string, words: readonly string[]): PromptChec
   return { refused: true, message: `${found.join(', ')}, NSFW detected` };
 }
 
-/** Whether `text` is a tap on a free area of the page: no control of the page took it. */
+/** Whether a tap hit a free area of the page: no control of the page took it. */
 export function isFreeAreaTap(target: EventTarget | null): boolean {
   if (!(target instanceof Element)) return true;
   return target.closest('button, a, input, textarea, select, [role="button"], [data-control]') === null;
