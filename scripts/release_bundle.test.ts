@@ -12,6 +12,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 const root = resolve(import.meta.dirname, '..');
 const outDirs: string[] = [];
 
+const css: string[] = [];
+
 function build(backend: 'firebase' | 'local'): string {
   const outDir = mkdtempSync(join(tmpdir(), `quilpo-${backend}-`));
   outDirs.push(outDir);
@@ -33,6 +35,9 @@ function build(backend: 'firebase' | 'local'): string {
   if (result.status !== 0) throw new Error(`The ${backend} build failed:\n${result.stderr}`);
   // The local back end's data file is shipped with local builds only.
   expect(readdirSync(outDir).includes('local-backend.json')).toBe(backend === 'local');
+  for (const name of readdirSync(join(outDir, 'assets')).filter((n) => n.endsWith('.css'))) {
+    css.push(readFileSync(join(outDir, 'assets', name), 'utf8'));
+  }
   return readdirSync(join(outDir, 'assets'))
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(join(outDir, 'assets', name), 'utf8'))
@@ -52,4 +57,12 @@ describe('release bundle', () => {
     const release = build('firebase');
     for (const text of localOnly) expect(release).not.toContain(text);
   }, 120_000);
+
+  // The minifier once folded a blur written twice (standard and -webkit-) into the prefixed form alone,
+  // which Chromium ignores: every rule that blurs what lies behind it must keep the standard property.
+  it('keeps every background blur in the standard property', () => {
+    const rules = css.join('\n').match(/[^{}]*\{[^}]*backdrop-filter[^}]*\}/g) ?? [];
+    expect(rules.length).toBeGreaterThan(0);
+    for (const rule of rules) expect(rule).toMatch(/(^|[;{])backdrop-filter:/);
+  });
 });
