@@ -87,6 +87,8 @@ export default defineConfig(({ mode }) => {
             environment: 'jsdom',
             include: ['src/**/*.test.{ts,tsx}'],
             setupFiles: ['src/test_setup.ts'],
+            // The local back end prints each analytics event; the tests read them from its record instead.
+            onConsoleLog: (log: string) => !log.startsWith('[analytics]'),
             exclude: [...configDefaults.exclude],
           },
         },
