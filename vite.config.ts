@@ -79,6 +79,8 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     test: {
+      // The local back end prints each analytics event; the tests read them from its record instead.
+      onConsoleLog: (log: string) => !log.startsWith('[analytics]'),
       projects: [
         {
           extends: true,
@@ -87,8 +89,6 @@ export default defineConfig(({ mode }) => {
             environment: 'jsdom',
             include: ['src/**/*.test.{ts,tsx}'],
             setupFiles: ['src/test_setup.ts'],
-            // The local back end prints each analytics event; the tests read them from its record instead.
-            onConsoleLog: (log: string) => !log.startsWith('[analytics]'),
             exclude: [...configDefaults.exclude],
           },
         },

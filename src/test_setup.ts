@@ -1,3 +1,4 @@
+import { configure } from 'mobx';
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
@@ -19,3 +20,6 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// The app configures MobX where its globals are created; views tested on their own get the same setting.
+configure({ enforceActions: 'never' });

@@ -143,18 +143,26 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
     );
   }
   const shown = state.favouritesOnly ? favourites : all;
+  // The tile holds its own heart button, so the tap area around it cannot be a button element itself.
   const tile = (style: StyleModel, index: number, content: ReactNode) => (
-    <button
+    // biome-ignore lint/a11y/useSemanticElements: a button element may not hold the tile's heart button.
+    <div
       key={`${style.id}-${index}`}
-      type="button"
+      role="button"
+      tabIndex={0}
       className={`${styles.tileTap} ${styles.grow}`}
       style={grow(index)}
       aria-label={style.title}
       data-testid="style-choice"
       onClick={() => state.toggleStyleSelection(style)}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        state.toggleStyleSelection(style);
+      }}
     >
       {content}
-    </button>
+    </div>
   );
   if (!state.isListView) {
     return (

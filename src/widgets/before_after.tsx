@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef } from 'react';
 import styles from './before_after.module.css';
@@ -77,7 +77,7 @@ export class _BeforeAfterState {
   value = 0.5;
 
   constructor() {
-    makeObservable(this, { value: observable });
+    makeObservable(this, { value: observable, setValue: action });
   }
 
   initState(): void {}
