@@ -130,6 +130,21 @@ describe('the style strip', () => {
     expect(tiles()[1]).toHaveAttribute('data-selected', 'true');
   });
 
+  it('under the filter, a favourite losing its heart leaves the tiles after it in place', () => {
+    runInAction(() => {
+      artStyleData.replace(styles(3));
+      for (const style of artStyleData) style.isFavourite = true;
+      artFavoriteStyle.replace(styles(3).map((style) => Object.assign(style, { isFavourite: true })));
+      artFavoriteList.replace(['s0', 's1', 's2']);
+    });
+    showPage(<ArtGenrator />);
+    fireEvent.click(screen.getByTestId('favourites-filter'));
+    const [, second, third] = screen.getAllByTestId('style-choice');
+    fireEvent.click(within(tiles()[0]).getByTestId('style-heart'));
+    // The same elements: they do not grow in again.
+    expect(screen.getAllByTestId('style-choice')).toEqual([second, third]);
+  });
+
   it('shows the favourites heart on the art page only with a flagged favourite, on the avatar page with ids', () => {
     runInAction(() => {
       artStyleData.replace(styles(2));

@@ -123,6 +123,19 @@ const StyleHeader = observer(function StyleHeader({ state }: { state: _CreationS
   );
 });
 
+/**
+ * The keys of a strip's tiles: the style ids, so that a tile keeps its place and does not grow in again
+ * when a style before it leaves the strip (a favourite losing its heart under the filter).
+ */
+function tileKeys(entries: readonly StyleModel[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((style) => {
+    const count = seen.get(style.id) ?? 0;
+    seen.set(style.id, count + 1);
+    return count === 0 ? style.id : `${style.id}#${count}`;
+  });
+}
+
 /** Grows a tile or placeholder in when it is built, one after another in index order. */
 function grow(index: number): CSSProperties {
   return { animationDelay: `${Math.min(index, 20) * 40}ms` };
@@ -143,11 +156,12 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
     );
   }
   const shown = state.favouritesOnly ? favourites : all;
+  const keys = tileKeys(shown);
   // The tile holds its own heart button, so the tap area around it cannot be a button element itself.
   const tile = (style: StyleModel, index: number, content: ReactNode) => (
     // biome-ignore lint/a11y/useSemanticElements: a button element may not hold the tile's heart button.
     <div
-      key={`${style.id}-${index}`}
+      key={keys[index]}
       role="button"
       tabIndex={0}
       className={`${styles.tileTap} ${styles.grow}`}
@@ -167,6 +181,7 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
   if (!state.isListView) {
     return (
       <div
+        key={`grid-${state.favouritesOnly}`}
         ref={state.tourRefs.styles}
         className={`${styles.strip} ${styles.gridStrip}`}
         style={{ height, ['--strip-height' as string]: height }}
@@ -192,6 +207,7 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
   );
   return (
     <div
+      key={`list-${state.favouritesOnly}`}
       ref={state.tourRefs.styles}
       className={styles.strip}
       style={{ height }}

@@ -242,6 +242,19 @@ describe('Generate on the art screen', () => {
     ]);
   });
 
+  it('after a failed job sends the prompt without the tags taken back since', async () => {
+    vi.spyOn(Functions, 'showErrorDialog').mockResolvedValue();
+    const { state, sent, replies } = harness(artCreation);
+    replies.push(badGateway);
+    state.selectedTags.push('oil', 'dusk');
+    await generate(state, 'cat');
+    state.selectedTags.remove('dusk');
+    await generate(state);
+    state.selectedTags.clear();
+    await generate(state);
+    expect(sent.map((text) => JSON.parse(text).prompt)).toEqual(['cat, oil, dusk', 'cat, oil', 'cat']);
+  });
+
   it('refuses an empty or bad prompt: no job, no event, the border shown', async () => {
     const { state, sent } = harness(artCreation);
     await generate(state, '');

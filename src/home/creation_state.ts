@@ -385,9 +385,9 @@ export class _CreationScreenState {
       runInAction(() => isProcessing.set(false));
       return;
     }
-    if (this.selectedTags.length > 0) {
-      params.prompt = `${this.promptController.text}, ${this.selectedTags.join(', ')}`;
-    }
+    // The box's text, and the tags once: a tag taken back after a failed job is not sent again.
+    const text = this.promptController.text;
+    params.prompt = this.selectedTags.length > 0 ? `${text}, ${this.selectedTags.join(', ')}` : text;
     normaliseForSending(params);
     this.job = config
       .getData(params)
