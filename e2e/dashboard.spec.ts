@@ -136,6 +136,29 @@ test.describe('quit sheet', () => {
     expect((await app.recorded()).exits).toBe(0);
   });
 
+  test('while a job runs the header is covered, and the back key still asks; "Exit" lets the app close', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await standin.client.script('sdapi/v1/txt2img', { delayMs: 4000 });
+    await openHome(app);
+    const screen = page.getByTestId('page-AnimeArt');
+    await screen.getByTestId('prompt-input').fill('a paper boat');
+    await screen.getByTestId('generate-button').click();
+    await expect(page.getByTestId('processing-overlay')).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('quilpo-drawer')).toHaveCount(0);
+
+    await app.pressBack();
+    const sheet = page.getByTestId('quit-screen');
+    await expect(page.getByTestId('processing-overlay')).toBeVisible();
+    // The sheet lies over the overlay and takes its own taps.
+    await sheet.getByRole('button', { name: 'Exit' }).click();
+    await expect.poll(async () => (await app.recorded()).exits).toBe(1);
+  });
+
   test('without the store review, a high rating opens nothing', async ({ app, page }) => {
     await openHome(app, { reviewAvailable: false });
     await app.pressBack();
