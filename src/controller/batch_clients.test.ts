@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { historyIdle } from '#/constant/history_functions';
 import { currentAnimeModel, currentArtModel } from '#/constant/variables';
-import { files, secureStore } from '#/platform';
+import { files, http, secureStore } from '#/platform';
 import type { Standin } from '../../standin/server';
 import {
   GetAnimeBatchResults,
@@ -66,6 +66,7 @@ afterAll(() => standin.close());
 beforeEach(() => prepare(standin));
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('parseBatchSize', () => {
@@ -99,6 +100,15 @@ describe('a batch', () => {
     }
     expect(messages.slice(0, 2)).toEqual([connectingMessage, batchStartMessage]);
     expect(messages.length).toBe(2 + size / 10);
+  });
+
+  it('gives every chunk 30 s to send and 900 s for its reply', async () => {
+    const send = vi.spyOn(http, 'send');
+    await GetArtBatchResults.getData(batch(20));
+    expect(send.mock.calls.map(([request]) => [request.sendTimeoutMs, request.receiveTimeoutMs])).toEqual([
+      [30_000, 900_000],
+      [30_000, 900_000],
+    ]);
   });
 
   it('starts a chunk only after the one before has been answered', async () => {

@@ -7,7 +7,7 @@ import { I2TCallbackModel } from '#/model/i2t_callback_model';
 import { InhanceImageCallbackModel } from '#/model/inhance_image_callback_model';
 import { ResultCallbackModel } from '#/model/result_callback_model';
 import { SwapFaceModel } from '#/model/swap_face_model';
-import { files, secureStore } from '#/platform';
+import { files, http, secureStore } from '#/platform';
 import { resetLocalControl } from '#/platform/local/control';
 import type { Standin } from '../../standin/server';
 import { ApiErrorHandler } from './api_error_handler';
@@ -159,6 +159,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('a text-to-image job', () => {
@@ -242,6 +243,14 @@ describe('every client', () => {
       expect(ports).toEqual([client.documentPort ? standin.ports[1] : standin.ports[0], standin.ports[0]]);
     },
   );
+
+  it.each(clients)('$name waits 30 s to send and 120 s for the reply, and sends once', async ({ run }) => {
+    const send = vi.spyOn(http, 'send');
+    await run();
+    expect(send.mock.calls.map(([request]) => [request.sendTimeoutMs, request.receiveTimeoutMs])).toEqual([
+      [30_000, 120_000],
+    ]);
+  });
 
   it.each(clients)('$name sends nothing and fails without a server', async ({ run }) => {
     pointBackendAt(standin, {});
