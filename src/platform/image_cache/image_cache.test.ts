@@ -144,6 +144,28 @@ describe('the image cache', () => {
     expect(web.requests.map((r) => r.headers)).toEqual([{}, { 'If-None-Match': '"v1"' }]);
   });
 
+  it('keeps the address and the file of a picture sent again unchanged by a server without entity tags', async () => {
+    let made = 0;
+    const { files, web, start } = setUp({ displayUrl: () => `blob:shown/${++made}` });
+    // The app's own asset server: every reply asks for a check at the next showing and has no entity tag.
+    web.routes[iconUrl] = { body: 'x', headers: { 'cache-control': 'no-cache' } };
+    const write = files.write;
+    const written: string[] = [];
+    files.write = async (path, bytes) => {
+      written.push(path);
+      await write.call(files, path, bytes);
+    };
+    const cache = start();
+    const first = await cache.load(icon);
+    expect(await cache.load(icon)).toBe(first);
+    expect(await cache.load(icon)).toBe(first);
+    expect(web.requests).toHaveLength(3);
+    expect(written).toHaveLength(1);
+    web.routes[iconUrl] = { body: 'y', headers: { 'cache-control': 'no-cache' } };
+    expect(await cache.load(icon)).not.toBe(first);
+    expect(written).toHaveLength(2);
+  });
+
   it('replaces a stale picture that changed, and shows the stale one while the server cannot be reached', async () => {
     const { web, clock, start } = setUp();
     await start().load(icon);

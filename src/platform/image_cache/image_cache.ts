@@ -141,6 +141,12 @@ function within<T>(ms: number, promise: Promise<T>): Promise<T> {
   });
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function defaultDisplayUrl(bytes: Uint8Array, type: string): string {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : {});
   return URL.createObjectURL(blob);
@@ -240,20 +246,40 @@ export class ImageCache {
     } catch {
       return this.show(entry.address, stored, typeOfFile(entry.filePath), 0, true);
     }
-    if (reply.status === 304) {
-      const now = this.now();
-      const fresh = freshness(reply, now, this.defaultMaxAge);
-      const renewed = {
-        ...entry,
-        expiry: fresh.expiry,
-        lastUse: now,
-        entityTag: reply.header('etag') ?? entry.entityTag,
+    if (reply.status === 304) return this.renew(index, entry, stored, reply);
+    if (reply.status >= 200 && reply.status < 300) {
+      // A server without entity tags (the app's own asset server, which asks for a check at every showing)
+      // sends the same picture again: that is the stored one, not a new picture to file and show anew.
+      const bytes = await reply.bytes();
+      const again: ImageReply = {
+        status: reply.status,
+        header: (name) => reply.header(name),
+        bytes: async () => bytes,
       };
-      await index.put(renewed).catch(() => {});
-      return this.show(entry.address, stored, typeOfFile(entry.filePath), fresh.expiry, true);
+      if (sameBytes(bytes, stored) && freshness(again, this.now(), this.defaultMaxAge).store)
+        return this.renew(index, entry, stored, again);
+      return this.keep(index, entry.address, again, entry);
     }
-    if (reply.status >= 200 && reply.status < 300) return this.keep(index, entry.address, reply, entry);
     return this.show(entry.address, stored, typeOfFile(entry.filePath), 0, true);
+  }
+
+  /** The stored picture still holds: its row gets the reply's freshness and the picture is shown. */
+  private async renew(
+    index: CacheIndex,
+    entry: CacheEntry,
+    stored: Uint8Array,
+    reply: ImageReply,
+  ): Promise<string> {
+    const now = this.now();
+    const fresh = freshness(reply, now, this.defaultMaxAge);
+    const renewed = {
+      ...entry,
+      expiry: fresh.expiry,
+      lastUse: now,
+      entityTag: reply.header('etag') ?? entry.entityTag,
+    };
+    await index.put(renewed).catch(() => {});
+    return this.show(entry.address, stored, typeOfFile(entry.filePath), fresh.expiry, true);
   }
 
   private async download(index: CacheIndex, url: string, previous: CacheEntry | null): Promise<string> {
