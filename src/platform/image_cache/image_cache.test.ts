@@ -178,13 +178,21 @@ describe('the image cache', () => {
     expect(web.requests).toHaveLength(3);
   });
 
-  it('downloads again when the cached file has gone', async () => {
+  it.each([
+    ['has gone', (stored: Map<string, Uint8Array>) => stored.clear()],
+    [
+      'was cut short',
+      (stored: Map<string, Uint8Array>) => {
+        for (const [path, bytes] of stored) stored.set(path, bytes.slice(0, 3));
+      },
+    ],
+  ])('downloads again when the cached file %s', async (_, damage) => {
     const { files, web, start } = setUp();
     await start().load(icon);
-    files.stored.clear();
+    damage(files.stored);
     expect(await start().load(icon)).toBe('blob:shown/cinematic');
     expect(web.requests).toHaveLength(2);
-    expect(files.stored.size).toBe(1);
+    expect([...files.stored.values()].map((bytes) => bytes.length)).toEqual(['cinematic'.length]);
   });
 
   it.each([

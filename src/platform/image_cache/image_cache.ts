@@ -222,7 +222,14 @@ export class ImageCache {
       try {
         stored = await this.options.files.read(entry.filePath);
       } catch {
-        // The file went (the system clears cache folders): forget the row and download again.
+        // The file went (the system clears cache folders).
+      }
+      if (stored && stored.length !== entry.length) {
+        // A write cut off half-way (the app was stopped) left part of a picture.
+        stored = null;
+      }
+      if (!stored) {
+        // Forget the row and download again.
         await this.forget(index, entry);
       }
       if (stored) {
