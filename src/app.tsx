@@ -107,21 +107,22 @@ export function NoInternet() {
 
 export class _MyAppState {
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private live = true;
+  /** Changes at every mount and unmount: a start whose mount has ended (strict mode mounts twice) stops. */
+  private generation = 0;
 
   initState(): void {
-    this.live = true;
+    const generation = ++this.generation;
     if (navigator.routes.length === 0)
       navigator.replaceAll(<SplashScreen />, { name: '/', transition: 'none' });
-    void this.start();
+    void this.start(() => generation === this.generation);
   }
 
   dispose(): void {
-    this.live = false;
+    this.generation++;
     if (this.timer !== undefined) clearTimeout(this.timer);
   }
 
-  private async start(): Promise<void> {
+  private async start(current: () => boolean): Promise<void> {
     const stored = await appPreferences
       .get()
       .getBool('is_dark')
@@ -130,7 +131,7 @@ export class _MyAppState {
     // A history that cannot be read must not hold the splash: it reads as empty.
     await step(() => Functions.getHistory());
     await step(() => Functions.updateStatusBarColor());
-    if (!this.live) return;
+    if (!current()) return;
     this.timer = setTimeout(() => {
       navigator.replaceAll(<HomeScreen />, {
         name: '/HomeScreen',
