@@ -45,6 +45,18 @@ test.describe('start-up', () => {
     await app.waitForHome();
   });
 
+  for (const [where, init] of [
+    ['the splash page', {}],
+    ['the offline page', { connectivity: 'none' as const }],
+  ] as const) {
+    test(`the back key on ${where} leaves the app`, async ({ app, page }) => {
+      await app.open({ init });
+      await expect(page.getByTestId(init.connectivity ? 'no-internet-page' : 'splash-screen')).toBeVisible();
+      await app.pressBack();
+      await expect.poll(async () => (await app.recorded()).exits).toBe(1);
+    });
+  }
+
   for (const result of ['ethernet', 'vpn'] as const) {
     test(`starting over ${result} counts as online, but the home screen covers itself`, async ({
       app,

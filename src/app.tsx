@@ -46,6 +46,26 @@ export async function offlineRetry(): Promise<void> {
   if (result !== 'none') await startMyApp();
 }
 
+/** Below every page and overlay: where none of them takes the back key. */
+export const exitBackPriority = 0;
+
+let exitingOnBack = false;
+
+/**
+ * The back key that no page or overlay takes (the offline page, the splash page) leaves the app, as the first
+ * page of any app does.
+ */
+export function exitOnUnhandledBack(): void {
+  if (exitingOnBack) return;
+  exitingOnBack = true;
+  document.addEventListener('ionBackButton', (event) => {
+    (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+      exitBackPriority,
+      () => void device.exitApp().catch(() => {}),
+    );
+  });
+}
+
 async function step(run: () => Promise<unknown>): Promise<void> {
   try {
     await run();
@@ -60,6 +80,7 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   listenToBackButton();
   listenToBackKey();
+  exitOnUnhandledBack();
   await step(async () => {
     app.set(await backend.initializeApp());
   });
