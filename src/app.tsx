@@ -36,8 +36,21 @@ let startingMyApp: Promise<void> | undefined;
 export function startMyApp(): Promise<void> {
   startingMyApp ??= FirebaseInjection.init()
     .catch(() => {})
+    .then(applyThemeMode)
     .then(() => runInAction(() => rootKind.set('myApp')));
   return startingMyApp;
+}
+
+/**
+ * The theme of `MyApp`: the stored choice "is_dark" when there is one, else the system's. Applied before
+ * the app's first page is drawn, so that a dark app does not show its splash page light first.
+ */
+async function applyThemeMode(): Promise<void> {
+  const stored = await appPreferences
+    .get()
+    .getBool('is_dark')
+    .catch(() => null);
+  setThemeMode(stored === null ? 'system' : stored ? 'dark' : 'light');
 }
 
 /** The offline retry: one connectivity check; online, the app starts. */
@@ -144,11 +157,6 @@ export class _MyAppState {
   }
 
   private async start(current: () => boolean): Promise<void> {
-    const stored = await appPreferences
-      .get()
-      .getBool('is_dark')
-      .catch(() => null);
-    setThemeMode(stored === null ? 'system' : stored ? 'dark' : 'light');
     // A history that cannot be read must not hold the splash: it reads as empty.
     await step(() => Functions.getHistory());
     await step(() => Functions.updateStatusBarColor());
