@@ -45,6 +45,18 @@ test.describe('start-up', () => {
     await app.waitForHome();
   });
 
+  for (const [where, init] of [
+    ['the splash page', {}],
+    ['the offline page', { connectivity: 'none' as const }],
+  ] as const) {
+    test(`the back key on ${where} leaves the app`, async ({ app, page }) => {
+      await app.open({ init });
+      await expect(page.getByTestId(init.connectivity ? 'no-internet-page' : 'splash-screen')).toBeVisible();
+      await app.pressBack();
+      await expect.poll(async () => (await app.recorded()).exits).toBe(1);
+    });
+  }
+
   for (const result of ['ethernet', 'vpn'] as const) {
     test(`starting over ${result} counts as online, but the home screen covers itself`, async ({
       app,
@@ -150,6 +162,33 @@ test.describe('start-up', () => {
 });
 
 test.describe('theme', () => {
+  for (const [name, system, stored] of [
+    ['the system', 'dark', undefined],
+    ['"is_dark"', 'light', true],
+  ] as const) {
+    test(`a dark app (by ${name}) draws its splash page dark from the first frame`, async ({ app, page }) => {
+      await page.emulateMedia({ colorScheme: system });
+      await page.addInitScript((value) => {
+        if (value !== undefined) localStorage.setItem('CapacitorStorage.is_dark', JSON.stringify(value));
+        // The splash page's colour at every frame in which it is on screen.
+        const seen: string[] = [];
+        Object.assign(window, { splashColours: seen });
+        const sample = () => {
+          const splash = document.querySelector('[data-testid="splash-screen"]');
+          if (splash) seen.push(getComputedStyle(splash).backgroundColor);
+          requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      }, stored);
+      await app.open({ waitForHome: true });
+      const colours = await page.evaluate(
+        () => (window as unknown as { splashColours: string[] }).splashColours,
+      );
+      expect(colours.length).toBeGreaterThan(0);
+      expect([...new Set(colours)]).toEqual(['rgb(51, 55, 61)']);
+    });
+  }
+
   const cases = [
     { stored: undefined, system: 'dark', dark: true },
     { stored: undefined, system: 'light', dark: false },

@@ -36,14 +36,47 @@ let startingMyApp: Promise<void> | undefined;
 export function startMyApp(): Promise<void> {
   startingMyApp ??= FirebaseInjection.init()
     .catch(() => {})
+    .then(applyThemeMode)
     .then(() => runInAction(() => rootKind.set('myApp')));
   return startingMyApp;
+}
+
+/**
+ * The theme of `MyApp`: the stored choice "is_dark" when there is one, else the system's. Applied before
+ * the app's first page is drawn, so that a dark app does not show its splash page light first.
+ */
+async function applyThemeMode(): Promise<void> {
+  const stored = await appPreferences
+    .get()
+    .getBool('is_dark')
+    .catch(() => null);
+  setThemeMode(stored === null ? 'system' : stored ? 'dark' : 'light');
 }
 
 /** The offline retry: one connectivity check; online, the app starts. */
 export async function offlineRetry(): Promise<void> {
   const result = await connectivity.check().catch(() => 'none' as const);
   if (result !== 'none') await startMyApp();
+}
+
+/** Below every page and overlay: where none of them takes the back key. */
+export const exitBackPriority = 0;
+
+let exitingOnBack = false;
+
+/**
+ * The back key that no page or overlay takes (the offline page, the splash page) leaves the app, as the first
+ * page of any app does.
+ */
+export function exitOnUnhandledBack(): void {
+  if (exitingOnBack) return;
+  exitingOnBack = true;
+  document.addEventListener('ionBackButton', (event) => {
+    (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+      exitBackPriority,
+      () => void device.exitApp().catch(() => {}),
+    );
+  });
 }
 
 async function step(run: () => Promise<unknown>): Promise<void> {
@@ -60,6 +93,7 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   listenToBackButton();
   listenToBackKey();
+  exitOnUnhandledBack();
   await step(async () => {
     app.set(await backend.initializeApp());
   });
@@ -107,30 +141,26 @@ export function NoInternet() {
 
 export class _MyAppState {
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private live = true;
+  /** Changes at every mount and unmount: a start whose mount has ended (strict mode mounts twice) stops. */
+  private generation = 0;
 
   initState(): void {
-    this.live = true;
+    const generation = ++this.generation;
     if (navigator.routes.length === 0)
       navigator.replaceAll(<SplashScreen />, { name: '/', transition: 'none' });
-    void this.start();
+    void this.start(() => generation === this.generation);
   }
 
   dispose(): void {
-    this.live = false;
+    this.generation++;
     if (this.timer !== undefined) clearTimeout(this.timer);
   }
 
-  private async start(): Promise<void> {
-    const stored = await appPreferences
-      .get()
-      .getBool('is_dark')
-      .catch(() => null);
-    setThemeMode(stored === null ? 'system' : stored ? 'dark' : 'light');
+  private async start(current: () => boolean): Promise<void> {
     // A history that cannot be read must not hold the splash: it reads as empty.
     await step(() => Functions.getHistory());
     await step(() => Functions.updateStatusBarColor());
-    if (!this.live) return;
+    if (!current()) return;
     this.timer = setTimeout(() => {
       navigator.replaceAll(<HomeScreen />, {
         name: '/HomeScreen',
