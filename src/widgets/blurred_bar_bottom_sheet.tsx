@@ -9,7 +9,7 @@ export const bottomSheetBackground = 'var(--app-bottom-sheet)';
 export const sheetExitMs = 200;
 
 export interface BlurredSheetOptions {
-  /** False keeps the sheet open on a tap outside it (it still closes when dragged down). */
+  /** False keeps the sheet open on a tap outside it (it still closes when dragged down or on the back key). */
   isDismissible?: boolean;
 }
 

@@ -102,13 +102,13 @@ describe('overlay host', () => {
       expect(page).toHaveBeenCalledTimes(1);
     });
 
-    it('is swallowed by a sheet that may not be dismissed', () => {
+    it('closes a sheet that a tap outside does not close, and goes no further', async () => {
       render(<OverlayHost />);
       const sheet = acted(() =>
         openBlurredBarBottomSheet('white', () => <p>kept</p>, { isDismissible: false }),
       );
       act(() => pressBackKey());
-      expect(sheet.isOpen).toBe(true);
+      await expect(sheet.result).resolves.toBeUndefined();
       expect(page).not.toHaveBeenCalled();
     });
 

@@ -41,7 +41,7 @@ export interface OverlayFrameProps {
 export interface OverlayOptions {
   /** The frame drawn around the content. */
   frame: ComponentType<OverlayFrameProps>;
-  /** A tap outside the content and the back key close the overlay without a value. */
+  /** A tap outside the content closes the overlay without a value (the back key always does). */
   dismissible: boolean;
   /** How long the frame's exit animation plays, in milliseconds. */
   exitMs: number;
@@ -123,11 +123,14 @@ export class Overlays {
     return undefined;
   }
 
-  /** The back key: true when an overlay took it (the top one closes if it is dismissible). */
+  /**
+   * The back key: true when an overlay took it. The top one closes without a value, also a sheet that a tap
+   * outside leaves open: such sheets have no close control of their own but the system back action.
+   */
   handleBack(): boolean {
     const top = this.top;
     if (!top) return false;
-    if (top.options.dismissible) this.close(top.id);
+    this.close(top.id);
     return true;
   }
 }
