@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './fixtures/app';
-import { openApp, openTab } from './fixtures/creation';
+import { openApp, openTab, typePrompt } from './fixtures/creation';
 
 /*
  * What lies behind the dialogs, sheets, the side menu and the full-screen overlays is blurred. A blur that
@@ -63,7 +63,7 @@ test.describe('blurs', () => {
       await expect(page.getByTestId('quit-screen')).toHaveCount(0);
 
       await standin.client.script('sdapi/v1/txt2img', { delayMs: 1500, status: 500 });
-      await screen.getByTestId('prompt-input').fill('a quiet harbour');
+      await typePrompt(screen, 'a quiet harbour');
       await screen.getByTestId('generate-button').click();
       await expect(page.getByTestId('processing-overlay')).toBeVisible();
       await page.waitForTimeout(300);

@@ -12,6 +12,7 @@ import {
   resultShown,
   seedFaces,
   tabOf,
+  typePrompt,
   waitForStyles,
 } from './fixtures/creation';
 
@@ -287,7 +288,7 @@ test.describe('Ai Avatar', () => {
       .filter({ hasText: 'Dreamweave' })
       .click();
     const screen = await openTab(page, 'Ai Avatar');
-    await screen.getByTestId('prompt-input').fill('a knight');
+    await typePrompt(screen, 'a knight');
     await generate(screen);
     await resultShown(page);
     await closeResult(page);

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/app';
-import { generate, generations, openApp, openTab, resultShown, waitForStyles } from './fixtures/creation';
+import {
+  generate,
+  generations,
+  openApp,
+  openTab,
+  resultShown,
+  typePrompt,
+  waitForStyles,
+} from './fixtures/creation';
 
 const sheet = (page: Page) => page.getByTestId('tags-screen');
 
@@ -20,7 +28,7 @@ test('the tags chosen in the sheet follow the prompt, in the order chosen', asyn
   const screen = await openTab(page, 'Art Gen');
   await waitForStyles(screen);
   // The tags button takes the place of the hint buttons while the prompt box has the focus.
-  await screen.getByTestId('prompt-input').fill('a lighthouse at dawn');
+  await typePrompt(screen, 'a lighthouse at dawn');
   await screen.getByTestId('tags-button').click();
   await expect(sheet(page).getByText('Tag Keywords')).toBeVisible();
   await choose(page, 'Medium', 'watercolor');

@@ -1,5 +1,6 @@
 import type { LocalInit } from '../src/platform/local/control';
 import { type App, expect, test } from './fixtures/app';
+import { typePrompt } from './fixtures/creation';
 
 /** Both tours done, so that nothing covers the tabs. */
 const toursDone = { anime_intro: true, avatar_intro: true };
@@ -144,7 +145,7 @@ test.describe('quit sheet', () => {
     await standin.client.script('sdapi/v1/txt2img', { delayMs: 4000 });
     await openHome(app);
     const screen = page.getByTestId('page-AnimeArt');
-    await screen.getByTestId('prompt-input').fill('a paper boat');
+    await typePrompt(screen, 'a paper boat');
     await screen.getByTestId('generate-button').click();
     await expect(page.getByTestId('processing-overlay')).toBeVisible();
     await page.getByRole('button', { name: 'Menu' }).click({ force: true });
