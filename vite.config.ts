@@ -71,6 +71,13 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       chunkSizeWarningLimit: 4096,
       rolldownOptions: {
+        treeshake: {
+          // Ionic's component modules only define their element when a view of ours asks for it, but the
+          // bundler cannot see that and would ship every component of the library.
+          moduleSideEffects: [
+            { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+          ],
+        },
         // lottie-web's full and SVG players evaluate animation expressions; the app loads only its light
         // player, which has none, but the others stay in the bundle as chunks that are never loaded.
         checks: { eval: false },

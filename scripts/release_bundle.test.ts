@@ -13,6 +13,7 @@ const root = resolve(import.meta.dirname, '..');
 const outDirs: string[] = [];
 
 const css: string[] = [];
+let releaseCode = '';
 
 function build(backend: 'firebase' | 'local'): string {
   const outDir = mkdtempSync(join(tmpdir(), `quilpo-${backend}-`));
@@ -56,7 +57,16 @@ describe('release bundle', () => {
     for (const text of localOnly) expect(local).toContain(text);
     const release = build('firebase');
     for (const text of localOnly) expect(release).not.toContain(text);
+    releaseCode = release;
   }, 120_000);
+
+  // Every component module of Ionic defines its element only when asked, yet once shipped them all (a
+  // megabyte of date pickers, selects and modals that nothing shows) in the code read at start-up.
+  it('ships only the Ionic components the app shows', () => {
+    expect(releaseCode.includes('ion-app')).toBe(true);
+    const unused = ['ion-datetime', 'ion-modal', 'ion-popover', 'ion-picker', 'ion-searchbar', 'ion-toast'];
+    expect(unused.filter((tag) => releaseCode.includes(tag))).toEqual([]);
+  });
 
   // The minifier once folded a blur written twice (standard and -webkit-) into the prefixed form alone,
   // which Chromium ignores: every rule that blurs what lies behind it must keep the standard property.
