@@ -46,7 +46,9 @@ describe('the Android app', () => {
     const paths = provider?.querySelector('meta-data');
     expect(attribute(paths, 'name')).toBe('android.support.FILE_PROVIDER_PATHS');
     const offered = [...xml(resourceFile(attribute(paths, 'resource'))).documentElement.children];
-    expect(offered.map((entry) => [entry.tagName, entry.getAttribute('path')])).toEqual([['cache-path', '.']]);
+    expect(offered.map((entry) => [entry.tagName, entry.getAttribute('path')])).toEqual([
+      ['cache-path', '.'],
+    ]);
   });
 
   it('asks for storage only up to Android 9, and leaves the camera to the camera app', () => {
