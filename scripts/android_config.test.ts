@@ -1,6 +1,6 @@
+// @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 
@@ -8,7 +8,6 @@ const main = resolve(import.meta.dirname, '../android/app/src/main');
 const android = 'http://schemas.android.com/apk/res/android';
 
 function xml(path: string): Document {
-  const { DOMParser } = new JSDOM('').window;
   const document = new DOMParser().parseFromString(readFileSync(join(main, path), 'utf8'), 'application/xml');
   expect(document.querySelector('parsererror'), path).toBeNull();
   return document;
