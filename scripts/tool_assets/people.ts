@@ -1,4 +1,4 @@
-import { type Ctx, disc, mix, rgba } from '../catalogue_images/kit';
+import { type Ctx, disc, mix, type Paint, rgba } from '../catalogue_images/kit';
 
 /*
  * Made-up people for the face library's example pictures: flat illustrations of a bust (head, neck and
@@ -22,6 +22,22 @@ export interface Person {
 }
 
 const shade = (color: string, amount: number) => mix(color, '#000000', amount);
+
+/** A filled ellipse; the fill stays the context's paint. */
+export function oval(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  rx: number,
+  ry: number,
+  paint: Paint,
+  rotation = 0,
+): void {
+  ctx.fillStyle = paint;
+  ctx.beginPath();
+  ctx.ellipse(x, y, rx, ry, rotation, 0, Math.PI * 2);
+  ctx.fill();
+}
 const light = (color: string, amount: number) => mix(color, '#ffffff', amount);
 
 /** Hair behind the head: its volume, and the long part falling to the shoulders. */
@@ -97,28 +113,19 @@ export function head(ctx: Ctx, r: number, person: Person): void {
   for (const side of [-1, 1]) {
     if (turn * side > 0.35) continue;
     const x = side * r * (0.82 - Math.abs(turn) * 0.06) - shift * 0.35;
-    ctx.fillStyle = shade(person.skin, 0.08);
-    ctx.beginPath();
-    ctx.ellipse(x, r * 0.08, r * 0.16, r * 0.24, 0, 0, Math.PI * 2);
-    ctx.fill();
+    oval(ctx, x, r * 0.08, r * 0.16, r * 0.24, shade(person.skin, 0.08));
   }
   const face = ctx.createLinearGradient(-r, 0, r, 0);
   face.addColorStop(0, turn > 0 ? light(person.skin, 0.06) : shade(person.skin, 0.05));
   face.addColorStop(1, turn > 0 ? shade(person.skin, 0.08) : light(person.skin, 0.04));
-  ctx.fillStyle = face;
-  ctx.beginPath();
-  ctx.ellipse(-shift * 0.12, 0, r * 0.82 * (1 - Math.abs(turn) * 0.06), r, 0, 0, Math.PI * 2);
-  ctx.fill();
+  oval(ctx, -shift * 0.12, 0, r * 0.82 * (1 - Math.abs(turn) * 0.06), r, face);
   fringe(ctx, r, person, shift);
   // Features, moved towards the side the head turns to.
   const eyeGap = r * 0.34 * (1 - Math.abs(turn) * 0.18);
   const eyeColor = person.eyes ?? '#2b2220';
   for (const side of [-1, 1]) {
     const x = shift + side * eyeGap;
-    ctx.fillStyle = eyeColor;
-    ctx.beginPath();
-    ctx.ellipse(x, r * 0.02, r * 0.075, r * 0.095, 0, 0, Math.PI * 2);
-    ctx.fill();
+    oval(ctx, x, r * 0.02, r * 0.075, r * 0.095, eyeColor);
     disc(ctx, x + r * 0.025, r * -0.02, r * 0.025, '#ffffff');
     ctx.strokeStyle = shade(person.hair, 0.2);
     ctx.lineWidth = r * 0.055;
@@ -186,14 +193,8 @@ export function bust(ctx: Ctx, cx: number, headY: number, r: number, bottom: num
       ctx.stroke();
       break;
     case 'hoodie':
-      ctx.fillStyle = shade(person.clothes, 0.12);
-      ctx.beginPath();
-      ctx.ellipse(cx, shoulderY - r * 0.05, r * 0.85, r * 0.38, 0, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.fillStyle = shade(person.skin, 0.14);
-      ctx.beginPath();
-      ctx.ellipse(cx, shoulderY - r * 0.12, r * 0.38, r * 0.22, 0, 0, Math.PI * 2);
-      ctx.fill();
+      oval(ctx, cx, shoulderY - r * 0.05, r * 0.85, r * 0.38, shade(person.clothes, 0.12));
+      oval(ctx, cx, shoulderY - r * 0.12, r * 0.38, r * 0.22, shade(person.skin, 0.14));
       ctx.strokeStyle = light(person.clothes, 0.6);
       ctx.lineWidth = r * 0.06;
       for (const side of [-1, 1]) {
@@ -223,14 +224,8 @@ export function bust(ctx: Ctx, cx: number, headY: number, r: number, bottom: num
         disc(ctx, cx, shoulderY + r * (0.75 + i * 0.4), r * 0.05, light(person.clothes, 0.7));
       break;
     case 'sweater':
-      ctx.fillStyle = shade(person.clothes, 0.2);
-      ctx.beginPath();
-      ctx.ellipse(cx, shoulderY - r * 0.1, r * 0.5, r * 0.3, 0, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.fillStyle = shade(person.skin, 0.14);
-      ctx.beginPath();
-      ctx.ellipse(cx, shoulderY - r * 0.16, r * 0.34, r * 0.18, 0, 0, Math.PI * 2);
-      ctx.fill();
+      oval(ctx, cx, shoulderY - r * 0.1, r * 0.5, r * 0.3, shade(person.clothes, 0.2));
+      oval(ctx, cx, shoulderY - r * 0.16, r * 0.34, r * 0.18, shade(person.skin, 0.14));
       ctx.strokeStyle = rgba('#ffffff', 0.22);
       ctx.lineWidth = r * 0.05;
       for (let i = 0; i < 3; i++) {

@@ -19,7 +19,7 @@ import {
   sun,
   verticalGradient,
 } from '../catalogue_images/kit';
-import { bust, type Person, standing } from './people';
+import { bust, oval, type Person, standing } from './people';
 
 /*
  * The pictures of the follow-up tools and the face popups: the before/after illustration of the enhance
@@ -170,10 +170,7 @@ function cat(ctx: Ctx, x: number, y: number, r: number): void {
     ctx.lineTo(x + side * r * 0.38, y - r * 0.75);
     ctx.fill();
   }
-  ctx.fillStyle = fur;
-  ctx.beginPath();
-  ctx.ellipse(x, y, r, r * 0.85, 0, 0, Math.PI * 2);
-  ctx.fill();
+  oval(ctx, x, y, r, r * 0.85, fur);
   ctx.strokeStyle = '#c97a34';
   ctx.lineWidth = r * 0.1;
   for (const dx of [-0.3, 0, 0.3]) {
@@ -183,14 +180,8 @@ function cat(ctx: Ctx, x: number, y: number, r: number): void {
     ctx.stroke();
   }
   for (const side of [-1, 1]) {
-    ctx.fillStyle = '#6dbb5a';
-    ctx.beginPath();
-    ctx.ellipse(x + side * r * 0.38, y - r * 0.05, r * 0.16, r * 0.2, 0, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.fillStyle = '#1d1d1d';
-    ctx.beginPath();
-    ctx.ellipse(x + side * r * 0.38, y - r * 0.05, r * 0.05, r * 0.16, 0, 0, Math.PI * 2);
-    ctx.fill();
+    oval(ctx, x + side * r * 0.38, y - r * 0.05, r * 0.16, r * 0.2, '#6dbb5a');
+    oval(ctx, x + side * r * 0.38, y - r * 0.05, r * 0.05, r * 0.16, '#1d1d1d');
     ctx.strokeStyle = rgba('#ffffff', 0.8);
     ctx.lineWidth = r * 0.04;
     for (const dy of [0.28, 0.4]) {
@@ -212,15 +203,9 @@ function withPet(ctx: Ctx, w: number, h: number): void {
   studio(ctx, w, h, '#d6e6ff', '#aac4f2');
   bust(ctx, w * 0.4, h * 0.38, w * 0.17, h, people.finn);
   // The cat held up beside the face, its body in the arms.
-  ctx.fillStyle = '#e8a25a';
-  ctx.beginPath();
-  ctx.ellipse(w * 0.72, h * 0.82, w * 0.2, h * 0.16, -0.3, 0, Math.PI * 2);
-  ctx.fill();
+  oval(ctx, w * 0.72, h * 0.82, w * 0.2, h * 0.16, '#e8a25a', -0.3);
   cat(ctx, w * 0.72, h * 0.56, w * 0.15);
-  ctx.fillStyle = people.finn.skin;
-  ctx.beginPath();
-  ctx.ellipse(w * 0.62, h * 0.9, w * 0.14, h * 0.05, -0.4, 0, Math.PI * 2);
-  ctx.fill();
+  oval(ctx, w * 0.62, h * 0.9, w * 0.14, h * 0.05, people.finn.skin, -0.4);
 }
 
 function group(ctx: Ctx, w: number, h: number, rnd: Rng): void {
@@ -237,16 +222,10 @@ function accessories(ctx: Ctx, w: number, h: number): void {
   const r = w * 0.2;
   bust(ctx, cx, headY, r, h, people.hugo);
   // Sunglasses.
-  ctx.fillStyle = '#1c1f2b';
   for (const side of [-1, 1]) {
-    ctx.beginPath();
-    ctx.ellipse(cx + side * r * 0.35, headY + r * 0.02, r * 0.26, r * 0.19, 0, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.fillStyle = rgba('#ffffff', 0.25);
-    ctx.beginPath();
-    ctx.ellipse(cx + side * r * 0.35 - r * 0.08, headY - r * 0.05, r * 0.08, r * 0.05, -0.5, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.fillStyle = '#1c1f2b';
+    const x = cx + side * r * 0.35;
+    oval(ctx, x, headY + r * 0.02, r * 0.26, r * 0.19, '#1c1f2b');
+    oval(ctx, x - r * 0.08, headY - r * 0.05, r * 0.08, r * 0.05, rgba('#ffffff', 0.25), -0.5);
   }
   ctx.strokeStyle = '#1c1f2b';
   ctx.lineWidth = r * 0.07;
@@ -255,10 +234,7 @@ function accessories(ctx: Ctx, w: number, h: number): void {
   ctx.lineTo(cx + r * 0.1, headY - r * 0.02);
   ctx.stroke();
   // A wide sun hat.
-  ctx.fillStyle = '#d9b26a';
-  ctx.beginPath();
-  ctx.ellipse(cx, headY - r * 0.55, r * 1.55, r * 0.32, -0.05, 0, Math.PI * 2);
-  ctx.fill();
+  oval(ctx, cx, headY - r * 0.55, r * 1.55, r * 0.32, '#d9b26a', -0.05);
   ctx.beginPath();
   ctx.ellipse(cx, headY - r * 0.78, r * 0.78, r * 0.55, 0, Math.PI, Math.PI * 2);
   ctx.fill();
@@ -300,8 +276,6 @@ interface Palette {
   ridges: [string, string, string];
   water: string;
   trees: string;
-  handle: string;
-  handleInk: string;
   night: boolean;
 }
 
@@ -312,8 +286,6 @@ const palettes: Record<'light' | 'dark', Palette> = {
     ridges: ['#9db7e0', '#6f93cf', '#4d72b8'],
     water: '#4f86c9',
     trees: '#2f5d7a',
-    handle: '#ffffff',
-    handleInk: '#497BFE',
     night: false,
   },
   dark: {
@@ -322,8 +294,6 @@ const palettes: Record<'light' | 'dark', Palette> = {
     ridges: ['#3b3f7a', '#2c2f63', '#1e2049'],
     water: '#23306a',
     trees: '#121633',
-    handle: '#ffffff',
-    handleInk: '#497BFE',
     night: true,
   },
 };
@@ -396,14 +366,14 @@ export function drawComparison(theme: 'light' | 'dark'): Canvas {
     ctx.fill();
   }
   // The divider and its handle, with arrows both ways.
-  ctx.fillStyle = palette.handle;
+  ctx.fillStyle = '#ffffff';
   ctx.fillRect(split - 3, 0, 6, h);
   ctx.restore();
   ctx.shadowColor = 'rgba(0, 0, 0, 0.3)';
   ctx.shadowBlur = 12;
-  disc(ctx, split, h * 0.5, h * 0.09, palette.handle);
+  disc(ctx, split, h * 0.5, h * 0.09, '#ffffff');
   ctx.shadowColor = 'transparent';
-  ctx.fillStyle = palette.handleInk;
+  ctx.fillStyle = '#497BFE';
   for (const side of [-1, 1]) {
     ctx.beginPath();
     ctx.moveTo(split + side * h * 0.06, h * 0.5);
