@@ -11,10 +11,10 @@ import { HomeScreen } from '#/home';
 import { NoInternetScreen } from '#/home/no_internet_screen';
 import { SplashScreen } from '#/onboarding/splash_screen';
 import { backend, connectivity, device, listenToBackButton, openPreferences } from '#/platform';
-import { listenToBackKey, NavigatorHost, navigator } from '#/widgets/navigator';
-import { OverlayHost } from '#/widgets/overlay_host';
+import { listenToBackKey, NavigatorHost, navigator } from '#/shell/navigator';
+import { OverlayHost } from '#/shell/overlay_host';
+import { useViewState } from '#/shell/view_state';
 import { SnackBarHost } from '#/widgets/snack_bar_host';
-import { useViewState } from '#/widgets/view_state';
 
 /*
  * Start-up and the two roots: `MyApp`, the app itself, and `NoInternet`, the offline page shown when the

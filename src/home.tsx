@@ -6,7 +6,7 @@ import { Dashboard } from '#/home/dashboard';
 import { NoInternetScreen } from '#/home/no_internet_screen';
 import { connectivity, device } from '#/platform';
 import type { ConnectivityResult } from '#/platform/connectivity';
-import { afterFirstFrame, useViewState } from '#/widgets/view_state';
+import { afterFirstFrame, useViewState } from '#/shell/view_state';
 import styles from './home.module.css';
 
 /** Only wifi and mobile count as online under the home screen's overlay. */

@@ -6,8 +6,8 @@ import { appPreferences, auth, isLoggedIn, isProcessing } from '#/constant/varia
 import { backend, PreferencesStore } from '#/platform';
 import { setLocalBackendData } from '#/platform/backend/local';
 import { localControl, resetLocalControl } from '#/platform/local/control';
+import { overlays } from '#/shell/overlay_host';
 import { closeAllOverlays } from '#/test_support/overlays';
-import { overlays } from '#/widgets/overlay_host';
 import { _DashboardState, Dashboard, dashboardTabs, tourDelayMs } from './dashboard';
 import { animeTour, avatarTour, type Tour, type TourRunner } from './tours';
 

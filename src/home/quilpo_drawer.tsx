@@ -18,9 +18,9 @@ import { setThemeMode } from '#/constant/theme';
 import { analytics, appPreferences, auth, isDarkMode, isLoggedIn } from '#/constant/variables';
 import { SocialAuth } from '#/controller/firebase/social_auth';
 import { appStore, type BackendUser, device, links, settings, sharing } from '#/platform';
+import { useViewState } from '#/shell/view_state';
 import { NetworkImage } from '#/widgets/network_image';
 import { showSuccessSnackBar } from '#/widgets/snack_bar_host';
-import { useViewState } from '#/widgets/view_state';
 import styles from './quilpo_drawer.module.css';
 import { drawerBackPriority, type SideDrawerController, useDrawer } from './side_drawer';
 

@@ -3,8 +3,8 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isProcessing, noInternet } from '#/constant/variables';
 import { Parameters, ResultCallbackModel } from '#/model/result_callback_model';
+import { listenToBackKey, type Navigator, NavigatorHost, navigator } from '#/shell/navigator';
 import { pressBackKey } from '#/test_support/back_key';
-import { listenToBackKey, type Navigator, NavigatorHost, navigator } from '#/widgets/navigator';
 import { ArtResultScreen } from './art_gen/art_result_screen';
 
 const data = new ResultCallbackModel('art_model001', ['iVBORw0KGgo='], new Parameters('a fox'), '{}');

@@ -15,8 +15,8 @@ import {
   noInternet,
   type TourKey,
 } from '#/constant/variables';
+import { overlays } from '#/shell/overlay_host';
 import { MTooltip } from '#/widgets/m_tooltip';
-import { overlays } from '#/widgets/overlay_host';
 import styles from './tours.module.css';
 
 /*

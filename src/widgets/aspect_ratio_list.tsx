@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { w } from '#/constant/units';
-import type { GenerationParams } from '#/home/generation_params';
 import { type AspectRatioModel, makeAspectRatios } from '#/model/aspect_ratio_model';
-import { animateScroll } from './animate_scroll';
+import type { GenerationParams } from '#/model/generation_params';
+import { animateScroll } from '#/shell/animate_scroll';
+import { afterFirstFrame, useViewState } from '#/shell/view_state';
 import styles from './aspect_ratio_list.module.css';
-import { afterFirstFrame, useViewState } from './view_state';
 
 /** The outline drawn on a chip, in design units: the ratio's shape (nothing for an unknown label). */
 const outlineSizes: Record<string, readonly [number, number]> = {

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { type OverlayFrameProps, type OverlayRef, overlays } from '#/shell/overlay_host';
 import styles from './blurred_bar_bottom_sheet.module.css';
-import { type OverlayFrameProps, type OverlayRef, overlays } from './overlay_host';
 
 /** The theme's bottom-sheet colour, which every sheet of the app is opened with. */
 export const bottomSheetBackground = 'var(--app-bottom-sheet)';

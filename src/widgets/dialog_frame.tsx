@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { type OverlayFrameProps, type OverlayRef, overlays } from '#/shell/overlay_host';
 import styles from './dialog_frame.module.css';
-import { type OverlayFrameProps, type OverlayRef, overlays } from './overlay_host';
 
 /** How long a dialog takes to fade out. */
 export const dialogExitMs = 150;

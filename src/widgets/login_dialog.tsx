@@ -1,7 +1,7 @@
 import { css } from '#/constant/units';
 import { SocialAuth } from '#/controller/firebase/social_auth';
+import { useOverlay } from '#/shell/overlay_host';
 import styles from './login_dialog.module.css';
-import { useOverlay } from './overlay_host';
 import { SocialLoginButton } from './social_login_button';
 
 /** The sign-in dialog's content: the logo, "Sign In to Quilpo.AI" and the Google button. */

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost, overlays } from '#/shell/overlay_host';
 import { holdNetworkImages } from '#/test_support/images';
 import { closeAllOverlays } from '#/test_support/overlays';
 import { type MenuPlacementInput, ModelsMenuHolder, ModelsMenuItem, menuPlacement } from './model_menu';
-import { OverlayHost, overlays } from './overlay_host';
 
 const screenOf = { screenWidth: 360, screenHeight: 800, menuGap: 0, bottomMargin: 0 };
 const card = { x: 16, y: 90, childWidth: 328, childHeight: 60, itemHeight: 150, menuWidth: 360 };

@@ -1,10 +1,10 @@
 import { type IObservableArray, makeObservable, observableRef, runInAction } from 'mobx';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { h, w } from '#/constant/units';
+import { type OverlayFrameProps, type OverlayRef, overlays, useOverlay } from '#/shell/overlay_host';
+import { useViewState } from '#/shell/view_state';
 import styles from './model_menu.module.css';
 import { NetworkImage } from './network_image';
-import { type OverlayFrameProps, type OverlayRef, overlays, useOverlay } from './overlay_host';
-import { useViewState } from './view_state';
 
 /** One entry of the model menu: a picture, two lines of text and what a tap on it does. */
 export class ModelsMenuItem {

@@ -2,10 +2,10 @@ import { makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { css } from '#/constant/units';
 import { appStore, links, settings } from '#/platform';
+import { useOverlay } from '#/shell/overlay_host';
+import { useViewState } from '#/shell/view_state';
 import { GradientButton } from './gradient_button';
-import { useOverlay } from './overlay_host';
 import styles from './quit_screen.module.css';
-import { useViewState } from './view_state';
 
 /** The five faces of the rating bar, from very dissatisfied (1) to very satisfied (5). */
 export const ratingFaces = [1, 2, 3, 4, 5].map((k) => `assets/icons/rating_${k}.svg`);

@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Functions } from '#/constant/functions';
 import { css } from '#/constant/units';
+import { useOptionalOverlay } from '#/shell/overlay_host';
+import { afterFirstFrame, useViewState } from '#/shell/view_state';
 import { GradientButton } from './gradient_button';
-import { useOptionalOverlay } from './overlay_host';
 import styles from './tags_screen.module.css';
-import { afterFirstFrame, useViewState } from './view_state';
 
 export interface TagsScreenProps {
   /** The caller's chosen tags, edited in place. */

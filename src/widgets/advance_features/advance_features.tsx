@@ -1,4 +1,4 @@
-import type { GenerationParams } from '#/home/generation_params';
+import type { GenerationParams } from '#/model/generation_params';
 import { AspectRatioList } from '#/widgets/aspect_ratio_list';
 import styles from './advance_features.module.css';
 

@@ -20,28 +20,28 @@ import {
   tourRef,
 } from '#/constant/variables';
 import type { ResultEnvelope } from '#/controller/result_envelope';
+import type { HistoryScreenProps } from '#/home/history/history_screen';
+import { reviewRouteResult } from '#/home/result_stand_in';
 import { faceSlotHasPhoto } from '#/model/choose_face_model';
-import type { HintsModel } from '#/model/hints_model';
-import type { QuilpoModels } from '#/model/quilpo_models';
-import type { ResultCallbackModel } from '#/model/result_callback_model';
-import type { StyleModel } from '#/model/style_model';
-import { appStore } from '#/platform';
-import { base64FromBytes } from '#/platform/files';
-import { animateScroll } from '#/widgets/animate_scroll';
-import { ModelsMenuItem } from '#/widgets/model_menu';
-import { navigator } from '#/widgets/navigator';
-import type { FavouriteKind } from '#/widgets/style_favourites';
-import { TextController } from '#/widgets/text_controller';
-import { afterFirstFrame } from '#/widgets/view_state';
 import {
   type GenerationParams,
   normaliseForSending,
   type OverrideSettingsMap,
   roopScripts,
   stylesList,
-} from './generation_params';
-import type { HistoryScreenProps } from './history/history_screen';
-import { reviewRouteResult } from './result_stand_in';
+} from '#/model/generation_params';
+import type { HintsModel } from '#/model/hints_model';
+import type { QuilpoModels } from '#/model/quilpo_models';
+import type { ResultCallbackModel } from '#/model/result_callback_model';
+import type { StyleModel } from '#/model/style_model';
+import { appStore } from '#/platform';
+import { base64FromBytes } from '#/platform/files';
+import { animateScroll } from '#/shell/animate_scroll';
+import { navigator } from '#/shell/navigator';
+import { TextController } from '#/shell/text_controller';
+import { afterFirstFrame } from '#/shell/view_state';
+import { ModelsMenuItem } from '#/widgets/model_menu';
+import type { FavouriteKind } from '#/widgets/style_favourites';
 
 /** The style name sent when no style is chosen, and its variant for the XL models. */
 export const noStyleName = 'No Style';

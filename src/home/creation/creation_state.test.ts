@@ -18,20 +18,20 @@ import {
   isProcessing,
 } from '#/constant/variables';
 import { failureEnvelope, type ResultEnvelope, successEnvelope } from '#/controller/result_envelope';
+import { animeCreation } from '#/home/anime/anime_art';
+import { artCreation } from '#/home/art_gen/art_genrator';
+import { avatarCreation } from '#/home/avatar/ai_avatar_art';
+import { _CreationScreenState, badWordCheck, type CreationConfig } from '#/home/creation/creation_state';
 import { FaceCategory } from '#/model/choose_face_model';
+import type { GenerationParams } from '#/model/generation_params';
 import { HintsModel } from '#/model/hints_model';
 import { QuilpoModels } from '#/model/quilpo_models';
 import { Parameters, ResultCallbackModel } from '#/model/result_callback_model';
 import { AvatarStyleModel, StyleModel } from '#/model/style_model';
 import { PreferencesStore } from '#/platform';
 import { localControl, resetLocalControl } from '#/platform/local/control';
-import { navigator } from '#/widgets/navigator';
+import { navigator } from '#/shell/navigator';
 import { toggleFavourite } from '#/widgets/style_favourites';
-import { animeCreation } from './anime/anime_art';
-import { artCreation } from './art_gen/art_genrator';
-import { avatarCreation } from './avatar/ai_avatar_art';
-import { _CreationScreenState, badWordCheck, type CreationConfig } from './creation_state';
-import type { GenerationParams } from './generation_params';
 
 const artModel002 = new QuilpoModels(
   'art_model002',

@@ -18,17 +18,17 @@ import {
   defaultArtModel,
   faceCategories,
 } from '#/constant/variables';
+import { AnimeArt } from '#/home/anime/anime_art';
+import { ArtGenrator } from '#/home/art_gen/art_genrator';
+import { AiAvatarArt } from '#/home/avatar/ai_avatar_art';
 import { QuilpoModels } from '#/model/quilpo_models';
 import { Parameters, ResultCallbackModel } from '#/model/result_callback_model';
 import { AvatarStyleModel, StyleModel } from '#/model/style_model';
 import { PreferencesStore } from '#/platform';
 import { localControl, resetLocalControl } from '#/platform/local/control';
+import { OverlayHost } from '#/shell/overlay_host';
 import { holdNetworkImages } from '#/test_support/images';
 import { closeAllOverlays } from '#/test_support/overlays';
-import { OverlayHost } from '#/widgets/overlay_host';
-import { AnimeArt } from './anime/anime_art';
-import { ArtGenrator } from './art_gen/art_genrator';
-import { AiAvatarArt } from './avatar/ai_avatar_art';
 
 const styles = (count: number, prefix = 's') =>
   Array.from(

@@ -4,6 +4,8 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { h, w } from '#/constant/units';
 import { analytics } from '#/constant/variables';
+import { type _CreationScreenState, isFreeAreaTap } from '#/home/creation/creation_state';
+import { HistoryScreen, historyFlags } from '#/home/history/history_screen';
 import type { QuilpoModels } from '#/model/quilpo_models';
 import type { StyleModel } from '#/model/style_model';
 import { AdvanceFeatures } from '#/widgets/advance_features/advance_features';
@@ -17,8 +19,6 @@ import { ModelsMenuHolder } from '#/widgets/model_menu';
 import { SvgIcon } from '#/widgets/svg_icon';
 import { TagsScreen } from '#/widgets/tags_screen';
 import styles from './creation_screen.module.css';
-import { type _CreationScreenState, isFreeAreaTap } from './creation_state';
-import { HistoryScreen, historyFlags } from './history/history_screen';
 
 /** How the page of one generator looks where the generators differ. */
 export interface CreationLook {

@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageBackPriority } from '#/shell/navigator';
+import { OverlayHost, overlayBackPriority, overlays, useOverlay } from '#/shell/overlay_host';
 import { pressBackKey } from '#/test_support/back_key';
 import { acted, closeAllOverlays } from '#/test_support/overlays';
-import { openBlurredBarBottomSheet } from './blurred_bar_bottom_sheet';
-import { openDialog } from './dialog_frame';
-import { pageBackPriority } from './navigator';
-import { OverlayHost, overlayBackPriority, overlays, useOverlay } from './overlay_host';
+import { openBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
+import { openDialog } from '#/widgets/dialog_frame';
 
 function CloseButton({ value }: { value: string }) {
   const overlay = useOverlay<string>();
