@@ -11,6 +11,7 @@ import { HomeScreen } from '#/home';
 import { NoInternetScreen } from '#/home/no_internet_screen';
 import { SplashScreen } from '#/onboarding/splash_screen';
 import { backend, connectivity, device, listenToBackButton, openPreferences } from '#/platform';
+import { BackPriority, onBackKey } from '#/shell/back_key';
 import { listenToBackKey, NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost } from '#/shell/overlay_host';
 import { useViewState } from '#/shell/view_state';
@@ -59,9 +60,6 @@ export async function offlineRetry(): Promise<void> {
   if (result !== 'none') await startMyApp();
 }
 
-/** Below every page and overlay: where none of them takes the back key. */
-export const exitBackPriority = 0;
-
 let exitingOnBack = false;
 
 /**
@@ -71,12 +69,7 @@ let exitingOnBack = false;
 export function exitOnUnhandledBack(): void {
   if (exitingOnBack) return;
   exitingOnBack = true;
-  document.addEventListener('ionBackButton', (event) => {
-    (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-      exitBackPriority,
-      () => void device.exitApp().catch(() => {}),
-    );
-  });
+  onBackKey(BackPriority.appExit, () => void device.exitApp().catch(() => {}));
 }
 
 async function step(run: () => Promise<unknown>): Promise<void> {
@@ -131,11 +124,11 @@ export function NoInternet() {
   useViewState(() => new _NoInternetState());
   useEffect(() => setThemeMode('system'), []);
   return (
-    <IonApp>
+    <>
       <NoInternetScreen fullScreen onTryAgain={() => void offlineRetry()} />
       <OverlayHost />
       <SnackBarHost />
-    </IonApp>
+    </>
   );
 }
 
@@ -171,29 +164,28 @@ export class _MyAppState {
   }
 }
 
-/** The app: its shell, the page stack and what lies over every page. */
+/** The app: the page stack and what lies over every page. */
 export function MyApp() {
   useViewState(() => new _MyAppState());
   useEffect(() => {
     void device.lockPortrait().catch(() => {});
   });
   return (
-    <IonApp>
+    <>
       <NavigatorHost />
       <OverlayHost />
       <SnackBarHost />
-    </IonApp>
+    </>
   );
 }
 
-/** The root that start-up chose. */
+/**
+ * The root that start-up chose, in the one `IonApp` of the run. Each `ion-app` element that loads starts
+ * a back-key dispatcher of Ionic's own that is never stopped, so the offline root and the app share theirs:
+ * with one of their own each, every press after an offline start was handled twice.
+ */
 export const Root = observer(function Root() {
-  switch (rootKind.get()) {
-    case 'noInternet':
-      return <NoInternet />;
-    case 'myApp':
-      return <MyApp />;
-    default:
-      return null;
-  }
+  const kind = rootKind.get();
+  if (kind === 'starting') return null;
+  return <IonApp>{kind === 'noInternet' ? <NoInternet /> : <MyApp />}</IonApp>;
 });

@@ -18,11 +18,12 @@ import { setThemeMode } from '#/constant/theme';
 import { analytics, appPreferences, auth, isDarkMode, isLoggedIn } from '#/constant/variables';
 import { SocialAuth } from '#/controller/firebase/social_auth';
 import { appStore, type BackendUser, device, links, settings, sharing } from '#/platform';
+import { BackPriority, useBackKey } from '#/shell/back_key';
 import { useViewState } from '#/shell/view_state';
 import { NetworkImage } from '#/widgets/network_image';
 import { showSuccessSnackBar } from '#/widgets/snack_bar_host';
 import styles from './quilpo_drawer.module.css';
-import { drawerBackPriority, type SideDrawerController, useDrawer } from './side_drawer';
+import { type SideDrawerController, useDrawer } from './side_drawer';
 
 /** The link that "Share Quilpo App" hands to the share sheet: the store listing, marked as shared. */
 export function shareLink(): string {
@@ -246,22 +247,12 @@ function Avatar({ user, initial }: { user: BackendUser; initial: string }) {
   );
 }
 
-/** The back key closes the account popup before the menu under it. */
-const accountMenuBackPriority = drawerBackPriority + 10;
-
 const AccountMenu = observer(function AccountMenu({ state }: { state: _QuilpoDrawerState }) {
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     first.current?.focus({ preventScroll: true });
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        accountMenuBackPriority,
-        () => state.setAccountMenuOpen(false),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [state]);
+  }, []);
+  useBackKey(BackPriority.drawerPopup, () => state.setAccountMenuOpen(false));
   return (
     <>
       <button

@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { screenSize, w } from '#/constant/units';
+import { BackPriority, useBackKey } from '#/shell/back_key';
 import styles from './side_drawer.module.css';
 
 /*
@@ -12,8 +13,6 @@ import styles from './side_drawer.module.css';
 
 /** How long the drawer takes to slide in or out. */
 export const drawerSlideMs = 250;
-/** The back key's priority for the open drawer: above pages (10), below sheets and dialogs (100). */
-export const drawerBackPriority = 50;
 
 /** The drawer's width: the screen width times w(0.75), never wider than the screen. */
 export function drawerWidth(screenWidth: number = screenSize.get().width): number {
@@ -66,10 +65,6 @@ export function useDrawer(): SideDrawerController {
   const drawer = useContext(DrawerContext);
   if (!drawer) throw new Error('useDrawer is used outside a drawer');
   return drawer;
-}
-
-interface BackButtonDetail {
-  register: (priority: number, handler: (next: () => void) => void) => void;
 }
 
 /** The drawer's panel moves with a finger that pushes it left; on release it closes past a third. */
@@ -136,14 +131,10 @@ const DrawerFrame = observer(function DrawerFrame({
 }) {
   const panel = useRef<HTMLDivElement>(null);
   useDragToClose(panel, drawer);
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      if (!drawer.isOpen) return;
-      (event as CustomEvent<BackButtonDetail>).detail.register(drawerBackPriority, () => drawer.close());
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [drawer]);
+  useBackKey(BackPriority.drawer, () => {
+    if (!drawer.isOpen) return false;
+    drawer.close();
+  });
   const open = drawer.isOpen;
   return (
     <div className={`${styles.layer} ${open ? styles.open : styles.closing}`} data-testid="side-drawer">

@@ -15,6 +15,7 @@ import {
   noInternet,
   type TourKey,
 } from '#/constant/variables';
+import { BackPriority, onBackKey } from '#/shell/back_key';
 import { overlays } from '#/shell/overlay_host';
 import { MTooltip } from '#/widgets/m_tooltip';
 import styles from './tours.module.css';
@@ -101,8 +102,6 @@ export interface TourStage {
 export const cardClosingMs = 300;
 /** How often a waiting or shown step looks again at its view (size, page under another one). */
 export const tourCheckMs = 200;
-/** The back key's priority for a shown tour: above sheets and dialogs, which the tour covers. */
-export const tourBackPriority = 200;
 
 /** Whether a view can be highlighted: in the document, drawn, and not on a page that another one covers. */
 export function isOnScreen(element: HTMLElement | null): element is HTMLElement {
@@ -121,10 +120,6 @@ export function appIsCovered(): boolean {
 }
 
 export type TourPhase = 'waiting' | 'shown' | 'closing';
-
-interface BackButtonDetail {
-  register: (priority: number, handler: (next: () => void) => void) => void;
-}
 
 export class TourRunner {
   tour: Tour | null = null;
@@ -252,15 +247,14 @@ export class TourRunner {
       schedule();
     });
     const timer = setInterval(() => this.check(), tourCheckMs);
-    const onBack = (event: Event) => {
-      if (this.phase === 'waiting') return;
-      (event as CustomEvent<BackButtonDetail>).detail.register(tourBackPriority, () => this.end());
-    };
-    document.addEventListener('ionBackButton', onBack);
+    const stopBackKey = onBackKey(BackPriority.tour, () => {
+      if (this.phase === 'waiting') return false;
+      this.end();
+    });
     this.stopWatching = () => {
       stopAutorun();
       clearInterval(timer);
-      document.removeEventListener('ionBackButton', onBack);
+      stopBackKey();
     };
   }
 

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { BackPriority, onBackKey } from './back_key';
 import styles from './navigator.module.css';
 
 /*
@@ -130,22 +131,13 @@ export class Navigator {
 
 export const navigator = new Navigator();
 
-/** The back key's priority for pages; sheets and dialogs above pages take it first. */
-export const pageBackPriority = 10;
-
 let listening = false;
 
-/** Sends the hardware back key (Ionic's ionBackButton event) to the navigator. */
+/** Sends the hardware back key to the navigator, at the pages' priority. */
 export function listenToBackKey(): void {
   if (listening) return;
   listening = true;
-  document.addEventListener('ionBackButton', (event) => {
-    (
-      event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>
-    ).detail.register(pageBackPriority, (next) => {
-      if (!navigator.handleBack()) next();
-    });
-  });
+  onBackKey(BackPriority.page, () => navigator.handleBack());
 }
 
 const RouteContext = createContext<{ route: Route; nav: Navigator } | null>(null);

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { BackPriority, useBackKey } from './back_key';
 import styles from './overlay_host.module.css';
 
 /*
@@ -138,9 +139,6 @@ export class Overlays {
 /** The app's one overlay stack. */
 export const overlays = new Overlays();
 
-/** The back key's priority for overlays: above pages (10) and the side menu. */
-export const overlayBackPriority = 100;
-
 const OverlayContext = createContext<OverlayRef<unknown> | null>(null);
 
 /** The overlay that the calling view is shown in, with the way to close it. */
@@ -153,10 +151,6 @@ export function useOverlay<T = unknown>(): OverlayRef<T> {
 /** The overlay of the calling view, or null outside one. */
 export function useOptionalOverlay<T = unknown>(): OverlayRef<T> | null {
   return useContext(OverlayContext) as OverlayRef<T> | null;
-}
-
-interface BackButtonDetail {
-  register: (priority: number, handler: (next: () => void) => void) => void;
 }
 
 const Layer = observer(function Layer({
@@ -189,6 +183,7 @@ const Layer = observer(function Layer({
       tabIndex={-1}
       inert={isTop ? undefined : true}
       data-overlay-id={entry.id}
+      data-closing={entry.closing || undefined}
     >
       <OverlayContext.Provider value={entry.ref}>
         <Frame
@@ -207,16 +202,7 @@ const Layer = observer(function Layer({
 
 /** Renders the overlays above the pages and routes the back key to them. */
 export const OverlayHost = observer(function OverlayHost({ stack = overlays }: { stack?: Overlays }) {
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      if (!stack.top) return;
-      (event as CustomEvent<BackButtonDetail>).detail.register(overlayBackPriority, (next) => {
-        if (!stack.handleBack()) next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [stack]);
+  useBackKey(BackPriority.overlay, () => stack.handleBack());
   const entries = stack.entries;
   if (entries.length === 0) return null;
   const top = stack.top;

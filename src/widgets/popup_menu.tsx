@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BackPriority, useBackKey } from '#/shell/back_key';
 import styles from './popup_menu.module.css';
 
 /** One entry of a popup menu: the value it closes the menu with, its icon and its text. */
@@ -15,9 +16,6 @@ export interface PopupMenuPosition {
   left: number;
   top: number;
 }
-
-/** Above the pages' back handlers, as Ionic's own overlays are. */
-const menuBackPriority = 100;
 
 function PopupMenu<T extends string>({
   position,
@@ -42,16 +40,7 @@ function PopupMenu<T extends string>({
     });
   }, [position]);
 
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        menuBackPriority,
-        () => onClose(null),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [onClose]);
+  useBackKey(BackPriority.popupAboveOverlay, () => onClose(null));
 
   return (
     <>
