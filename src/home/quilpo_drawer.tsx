@@ -18,9 +18,10 @@ import { setThemeMode } from '#/constant/theme';
 import { analytics, appPreferences, auth, isDarkMode, isLoggedIn } from '#/constant/variables';
 import { SocialAuth } from '#/controller/firebase/social_auth';
 import { appStore, type BackendUser, device, links, settings, sharing } from '#/platform';
-import { BackPriority, useBackKey } from '#/shell/back_key';
+import type { OverlayRef } from '#/shell/overlay_host';
 import { useViewState } from '#/shell/view_state';
 import { NetworkImage } from '#/widgets/network_image';
+import { openPopup } from '#/widgets/popup_frame';
 import { showSuccessSnackBar } from '#/widgets/snack_bar_host';
 import styles from './quilpo_drawer.module.css';
 import { type SideDrawerController, useDrawer } from './side_drawer';
@@ -56,6 +57,7 @@ export class _QuilpoDrawerState {
   user: BackendUser | null | undefined = undefined;
   /** The account row's popup ("Sign Out") is open. */
   accountMenuOpen = false;
+  private accountMenu: OverlayRef<void> | undefined;
   private live = false;
 
   constructor(private readonly drawer: Pick<SideDrawerController, 'close'>) {
@@ -70,6 +72,7 @@ export class _QuilpoDrawerState {
 
   dispose(): void {
     this.live = false;
+    this.closeAccountMenu();
   }
 
   private async readTheme(): Promise<void> {
@@ -110,13 +113,29 @@ export class _QuilpoDrawerState {
     void Functions.showLoginDialog();
   }
 
-  setAccountMenuOpen(open: boolean): void {
-    runInAction(() => (this.accountMenuOpen = open));
+  /** The account row's "more" button: its popup opens under the button, right-aligned with it. */
+  openAccountMenu(anchor: DOMRect): void {
+    if (this.accountMenu?.isOpen) return;
+    const menu = openPopup<void>(() => <AccountMenu state={this} />, {
+      place: { top: anchor.bottom, right: anchor.right },
+      className: styles.accountMenu,
+    });
+    this.accountMenu = menu;
+    runInAction(() => (this.accountMenuOpen = true));
+    void menu.result.then(() => {
+      if (this.accountMenu !== menu) return;
+      this.accountMenu = undefined;
+      runInAction(() => (this.accountMenuOpen = false));
+    });
+  }
+
+  closeAccountMenu(): void {
+    this.accountMenu?.close();
   }
 
   /** "Sign Out": once the back end has signed out, the menu closes and says so; a failure changes nothing. */
   async signOut(): Promise<void> {
-    this.setAccountMenuOpen(false);
+    this.closeAccountMenu();
     try {
       await SocialAuth.signOut();
     } catch {
@@ -247,35 +266,24 @@ function Avatar({ user, initial }: { user: BackendUser; initial: string }) {
   );
 }
 
-const AccountMenu = observer(function AccountMenu({ state }: { state: _QuilpoDrawerState }) {
+function AccountMenu({ state }: { state: _QuilpoDrawerState }) {
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     first.current?.focus({ preventScroll: true });
   }, []);
-  useBackKey(BackPriority.drawerPopup, () => state.setAccountMenuOpen(false));
   return (
-    <>
-      <button
-        type="button"
-        className={styles.menuBarrier}
-        aria-label="Dismiss"
-        onClick={() => state.setAccountMenuOpen(false)}
-      />
-      <div className={styles.accountMenu} role="menu">
-        <button
-          ref={first}
-          type="button"
-          role="menuitem"
-          value="logout"
-          className={`label-large ${styles.menuItem}`}
-          onClick={() => void state.signOut()}
-        >
-          Sign Out
-        </button>
-      </div>
-    </>
+    <button
+      ref={first}
+      type="button"
+      role="menuitem"
+      value="logout"
+      className={`label-large ${styles.menuItem}`}
+      onClick={() => void state.signOut()}
+    >
+      Sign Out
+    </button>
   );
-});
+}
 
 const AccountRow = observer(function AccountRow({ state }: { state: _QuilpoDrawerState }) {
   const user = state.user;
@@ -310,11 +318,10 @@ const AccountRow = observer(function AccountRow({ state }: { state: _QuilpoDrawe
           aria-label="More"
           aria-haspopup="menu"
           aria-expanded={state.accountMenuOpen}
-          onClick={() => state.setAccountMenuOpen(true)}
+          onClick={(event) => state.openAccountMenu(event.currentTarget.getBoundingClientRect())}
         >
           <IonIcon icon={ellipsisVertical} aria-hidden="true" />
         </button>
-        {state.accountMenuOpen ? <AccountMenu state={state} /> : null}
       </div>
     </div>
   );

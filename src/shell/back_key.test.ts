@@ -19,9 +19,7 @@ describe('the back key', () => {
       'appExit',
       'page',
       'drawer',
-      'drawerPopup',
       'overlay',
-      'popupAboveOverlay',
       'tour',
       'localAccountChooser',
     ]);

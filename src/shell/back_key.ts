@@ -16,12 +16,11 @@ export const BackPriority = {
   page: 10,
   /** The dashboard's side menu while it is open. */
   drawer: 50,
-  /** The side menu's own popup (the account row's menu), above the menu. */
-  drawerPopup: 60,
-  /** Dialogs, sheets and popups of the overlay host: the top one closes. */
+  /**
+   * Dialogs, sheets and popups of the overlay host: the top one closes. A popup opened from the side menu
+   * or over a sheet is an overlay above it, so the host's own order takes it first.
+   */
   overlay: 100,
-  /** A popup opened over an overlay. */
-  popupAboveOverlay: 110,
   /** A shown first-run tour, which lies over everything of the app. */
   tour: 200,
   /** The account picker of local builds, which stands for a sheet of the system above the app. */

@@ -1,8 +1,9 @@
 import { type IObservableArray, makeObservable, observableRef, runInAction } from 'mobx';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { h, w } from '#/constant/units';
-import { type OverlayFrameProps, type OverlayRef, overlays, useOverlay } from '#/shell/overlay_host';
+import { type OverlayRef, useOverlay } from '#/shell/overlay_host';
 import { useViewState } from '#/shell/view_state';
+import { openFullScreen } from './full_screen_frame';
 import styles from './model_menu.module.css';
 import { NetworkImage } from './network_image';
 
@@ -177,18 +178,6 @@ export function FocusedMenuDetails(props: FocusedMenuDetailsProps) {
 /** How long the menu takes to fade away. */
 const menuExitMs = 300;
 
-function MenuFrame({ entry, closing, children }: OverlayFrameProps) {
-  const openMs = Number(entry.options.frameData?.openDuration ?? 100);
-  return (
-    <div
-      className={`${styles.frame} ${closing ? styles.closing : ''}`}
-      style={{ animationDuration: `${closing ? menuExitMs : openMs}ms` }}
-    >
-      {children}
-    </div>
-  );
-}
-
 export interface ModelsMenuHolderProps {
   /** What the holder shows, and what the open menu draws again over it. */
   child: ReactNode;
@@ -236,7 +225,7 @@ export class _ModelsMenuHolderState {
     const size = this.childSize ?? { width: 0, height: 0 };
     const offset = this.childOffset;
     const items = props.items.slice();
-    this.menu = overlays.open<void>(
+    this.menu = openFullScreen<void>(
       () => (
         <FocusedMenuDetails
           items={items}
@@ -253,12 +242,7 @@ export class _ModelsMenuHolderState {
           bottomMargin={0}
         />
       ),
-      {
-        frame: MenuFrame,
-        dismissible: true,
-        exitMs: menuExitMs,
-        frameData: { openDuration: props.openDuration },
-      },
+      { openMs: props.openDuration, exitMs: menuExitMs },
     );
     await this.menu.result;
   }
