@@ -8,6 +8,7 @@ import { ArtGenrator } from '#/home/art_gen/art_genrator';
 import { AiAvatarArt } from '#/home/avatar/ai_avatar_art';
 import { InspirationsScreen } from '#/home/inspiration/inspirations_screen';
 import { device } from '#/platform';
+import { classNames } from '#/shell/class_names';
 import { useBackHandler } from '#/shell/navigator';
 import { afterFirstFrame, useViewState } from '#/shell/view_state';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
@@ -124,7 +125,7 @@ function TabPage({ index }: { index: number }) {
 
 const TabBar = observer(function TabBar({ state, floating }: { state: _DashboardState; floating: boolean }) {
   return (
-    <nav className={`${styles.bar} ${floating ? styles.floating : ''}`} data-testid="tab-bar">
+    <nav className={classNames(styles.bar, floating && styles.floating)} data-testid="tab-bar">
       <div className={styles.items} role="tablist" data-form={floating ? 'floating' : 'bar'}>
         {dashboardTabs.map((tab, index) => {
           const selected = index === state.tabIndex;
@@ -134,7 +135,7 @@ const TabBar = observer(function TabBar({ state, floating }: { state: _Dashboard
               type="button"
               role="tab"
               aria-selected={selected}
-              className={`${styles.item} ${selected ? styles.selected : ''}`}
+              className={classNames(styles.item, selected && styles.selected)}
               onClick={() => state.selectTab(index)}
             >
               <span

@@ -18,6 +18,7 @@ import { setThemeMode } from '#/constant/theme';
 import { analytics, appPreferences, auth, isDarkMode, isLoggedIn } from '#/constant/variables';
 import { SocialAuth } from '#/controller/firebase/social_auth';
 import { appStore, type BackendUser, device, links, settings, sharing } from '#/platform';
+import { classNames } from '#/shell/class_names';
 import type { OverlayRef } from '#/shell/overlay_host';
 import { useViewState } from '#/shell/view_state';
 import { NetworkImage } from '#/widgets/network_image';
@@ -199,7 +200,7 @@ function Entry({
   return (
     <button type="button" className={styles.entry} onClick={onTap} data-row="entry">
       <span className={styles.leading}>{icon}</span>
-      <span className={`label-large ${styles.entryText}`}>{text}</span>
+      <span className={classNames('label-large', styles.entryText)}>{text}</span>
       <IonIcon icon={chevronForward} className={arrowClass} aria-hidden="true" />
     </button>
   );
@@ -211,7 +212,7 @@ function Divider() {
 
 function SectionTitle({ text }: { text: string }) {
   return (
-    <h3 className={`title-medium ${styles.section}`} data-row="section">
+    <h3 className={classNames('title-medium', styles.section)} data-row="section">
       {text}
     </h3>
   );
@@ -228,8 +229,8 @@ const ThemeSwitch = observer(function ThemeSwitch({ state }: { state: _QuilpoDra
       onClick={() => state.setDarkMode(!dark)}
       data-row="switch"
     >
-      <span className={`title-medium ${styles.switchTitle}`}>Theme</span>
-      <span className={`${styles.track} ${dark ? styles.trackOn : ''}`}>
+      <span className={classNames('title-medium', styles.switchTitle)}>Theme</span>
+      <span className={classNames(styles.track, dark && styles.trackOn)}>
         <span className={styles.thumb}>
           <img
             className={styles.thumbIcon}
@@ -277,7 +278,7 @@ function AccountMenu({ state }: { state: _QuilpoDrawerState }) {
       type="button"
       role="menuitem"
       value="logout"
-      className={`label-large ${styles.menuItem}`}
+      className={classNames('label-large', styles.menuItem)}
       onClick={() => void state.signOut()}
     >
       Sign Out
@@ -292,7 +293,7 @@ const AccountRow = observer(function AccountRow({ state }: { state: _QuilpoDrawe
     return (
       <button type="button" className={styles.signIn} onClick={() => state.signIn()} data-row="account">
         <IonIcon icon={logInOutline} className={styles.signInIcon} aria-hidden="true" />
-        <span className={`title-medium ${styles.signInText}`}>Sign In to Quilpo.AI</span>
+        <span className={classNames('title-medium', styles.signInText)}>Sign In to Quilpo.AI</span>
         <IonIcon icon={chevronForward} className={styles.arrow} aria-hidden="true" />
       </button>
     );

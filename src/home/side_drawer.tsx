@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { screenSize, w } from '#/constant/units';
 import { BackPriority, useBackKey } from '#/shell/back_key';
+import { classNames } from '#/shell/class_names';
 import styles from './side_drawer.module.css';
 
 /*
@@ -137,7 +138,7 @@ const DrawerFrame = observer(function DrawerFrame({
   });
   const open = drawer.isOpen;
   return (
-    <div className={`${styles.layer} ${open ? styles.open : styles.closing}`} data-testid="side-drawer">
+    <div className={classNames(styles.layer, open ? styles.open : styles.closing)} data-testid="side-drawer">
       <div
         className={styles.scrim}
         data-testid="drawer-scrim"

@@ -16,6 +16,7 @@ import {
   type TourKey,
 } from '#/constant/variables';
 import { BackPriority, onBackKey } from '#/shell/back_key';
+import { classNames } from '#/shell/class_names';
 import { overlays } from '#/shell/overlay_host';
 import { MTooltip } from '#/widgets/m_tooltip';
 import styles from './tours.module.css';
@@ -374,7 +375,7 @@ export class DriverTourStage implements TourStage {
     this.unmountCard();
     const container = document.createElement('div');
     // The card's box has a fixed size, so the popover is placed right before React has drawn it.
-    container.className = `${styles.card} ${step.isUp ? styles.below : styles.above}`;
+    container.className = classNames(styles.card, step.isUp ? styles.below : styles.above);
     container.setAttribute('data-testid', 'tour-card');
     popover.wrapper.appendChild(container);
     const root = createRoot(container);

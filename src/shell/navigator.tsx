@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { classNames } from '#/shell/class_names';
 import { BackPriority, onBackKey } from './back_key';
 import styles from './navigator.module.css';
 
@@ -193,7 +194,7 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = navigator }
         return (
           <RouteContext.Provider key={route.id} value={{ route, nav }}>
             <div
-              className={`${styles.page} ${animation ?? ''}`}
+              className={classNames(styles.page, animation)}
               style={{ animationDuration: `${route.duration}ms`, visibility: hidden ? 'hidden' : undefined }}
               data-route={route.name || undefined}
               aria-hidden={index === topIndex ? undefined : true}

@@ -4,6 +4,7 @@ import { w } from '#/constant/units';
 import { type AspectRatioModel, makeAspectRatios } from '#/model/aspect_ratio_model';
 import type { GenerationParams } from '#/model/generation_params';
 import { animateScroll } from '#/shell/animate_scroll';
+import { classNames } from '#/shell/class_names';
 import { afterFirstFrame, useViewState } from '#/shell/view_state';
 import styles from './aspect_ratio_list.module.css';
 
@@ -32,7 +33,7 @@ export const AspectRatioButtonn = observer(function AspectRatioButtonn({
   const [width, height] = outlineSize(aspectRatio.ratio);
   return (
     <div
-      className={`${styles.chip} ${aspectRatio.isSelected ? styles.selected : ''}`}
+      className={classNames(styles.chip, aspectRatio.isSelected && styles.selected)}
       data-selected={aspectRatio.isSelected || undefined}
     >
       <span

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { classNames } from '#/shell/class_names';
 import { type OverlayFrameProps, type OverlayRef, overlays } from '#/shell/overlay_host';
 import styles from './blurred_bar_bottom_sheet.module.css';
 
@@ -144,7 +145,7 @@ function SheetFrame({ entry, closing, onBarrierTap, children }: OverlayFrameProp
   }, [entry.id]);
 
   return (
-    <div className={`${styles.layer} ${closing ? styles.closing : ''}`}>
+    <div className={classNames(styles.layer, closing && styles.closing)}>
       <div className={styles.barrier} data-testid="sheet-barrier" onClick={onBarrierTap} aria-hidden="true" />
       <div className={styles.area}>
         <div

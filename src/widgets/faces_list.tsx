@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Functions } from '#/constant/functions';
 import { faceCategories } from '#/constant/variables';
 import { type ChooseFaceModel, faceSlotHasPhoto } from '#/model/choose_face_model';
+import { classNames } from '#/shell/class_names';
 import styles from './faces_list.module.css';
 
 /** A photo's bytes as an address an image element shows; released when the bytes change. */
@@ -52,7 +53,7 @@ const FaceTile = observer(function FaceTile({ slot, index }: { slot: ChooseFaceM
         if (filled) void Functions.showLongPressMenu(null, slot, tile, index);
       }}
     >
-      <span className={`${styles.photo} ${slot.isSelected && filled ? styles.chosen : ''}`}>
+      <span className={classNames(styles.photo, slot.isSelected && filled && styles.chosen)}>
         {filled && url ? (
           <img className={styles.picture} src={url} alt="" draggable={false} />
         ) : (

@@ -1,5 +1,6 @@
 import { css } from '#/constant/units';
 import { SocialAuth } from '#/controller/firebase/social_auth';
+import { classNames } from '#/shell/class_names';
 import { useOverlay } from '#/shell/overlay_host';
 import styles from './login_dialog.module.css';
 import { SocialLoginButton } from './social_login_button';
@@ -13,7 +14,7 @@ export function LoginDialog() {
         <div className={styles.logoBox}>
           <img className={styles.logo} src="assets/images/animation.gif" alt="" />
         </div>
-        <p className={`body-large ${styles.title}`}>Sign In to Quilpo.AI</p>
+        <p className={classNames('body-large', styles.title)}>Sign In to Quilpo.AI</p>
         <div className={styles.button}>
           <SocialLoginButton
             icon={<img src="assets/icons/google.svg" alt="" style={{ width: css.w(24) }} />}

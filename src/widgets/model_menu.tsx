@@ -1,6 +1,7 @@
 import { type IObservableArray, makeObservable, observableRef, runInAction } from 'mobx';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { h, w } from '#/constant/units';
+import { classNames } from '#/shell/class_names';
 import { type OverlayRef, useOverlay } from '#/shell/overlay_host';
 import { useViewState } from '#/shell/view_state';
 import { openFullScreen } from './full_screen_frame';
@@ -133,7 +134,7 @@ export function FocusedMenuDetails(props: FocusedMenuDetailsProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the entries of one opening never change.
               key={index}
               type="button"
-              className={`${styles.entry} ${asGrid ? styles.gridEntry : styles.listEntry}`}
+              className={classNames(styles.entry, asGrid ? styles.gridEntry : styles.listEntry)}
               style={
                 props.animateItems && index > 0
                   ? { animationDuration: `${index * 200}ms` }

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { classNames } from '#/shell/class_names';
 import { useOverlay } from '#/shell/overlay_host';
 import { openPopup } from './popup_frame';
 import styles from './popup_menu.module.css';
@@ -25,7 +26,7 @@ function PopupMenu<T extends string>({ items }: { items: readonly PopupMenuItem<
           key={item.value}
           type="button"
           role="menuitem"
-          className={`${styles.item} body-medium`}
+          className={classNames(styles.item, 'body-medium')}
           onClick={() => menu.close(item.value)}
         >
           <IonIcon icon={item.icon} className={styles.icon} aria-hidden="true" />

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { classNames } from '#/shell/class_names';
 import styles from './snack_bar_host.module.css';
 
 /*
@@ -89,7 +90,7 @@ export const SnackBarHost = observer(function SnackBarHost({ bars = snackBars }:
     <div className={styles.host}>
       <div
         key={item.id}
-        className={`${styles.bar} ${item.phase === 'leaving' ? styles.leaving : styles.entering}`}
+        className={classNames(styles.bar, item.phase === 'leaving' ? styles.leaving : styles.entering)}
         role="status"
         aria-live="polite"
         data-testid="snack-bar"

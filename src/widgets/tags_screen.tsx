@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Functions } from '#/constant/functions';
 import { css } from '#/constant/units';
+import { classNames } from '#/shell/class_names';
 import { useOptionalOverlay } from '#/shell/overlay_host';
 import { afterFirstFrame, useViewState } from '#/shell/view_state';
 import { GradientButton } from './gradient_button';
@@ -98,7 +99,8 @@ const Chips = observer(function Chips({
   state: _TagsScreenState;
   options: readonly string[];
 }) {
-  if (options.length === 0) return <p className={`body-medium ${styles.empty}`}>Empty choice items</p>;
+  if (options.length === 0)
+    return <p className={classNames('body-medium', styles.empty)}>Empty choice items</p>;
   return (
     <div className={styles.chips}>
       {options.map((text, index) => {
@@ -109,7 +111,7 @@ const Chips = observer(function Chips({
             // biome-ignore lint/suspicious/noArrayIndexKey: a text may stand twice in a list; its place tells them apart.
             key={`${index}:${text}`}
             type="button"
-            className={`${styles.chip} ${selected ? styles.selected : ''}`}
+            className={classNames(styles.chip, selected && styles.selected)}
             aria-pressed={selected}
             disabled={!choosable}
             data-testid="tag-chip"
@@ -180,7 +182,10 @@ const TabBar = observer(function TabBar({ state }: { state: _TagsScreenState }) 
             role="tab"
             aria-selected={selected}
             aria-controls={`tag-page-${i}`}
-            className={`${styles.tab} ${selected ? 'title-medium' : `body-medium ${styles.tabIdle}`}`}
+            className={classNames(
+              styles.tab,
+              selected ? 'title-medium' : classNames('body-medium', styles.tabIdle),
+            )}
             onClick={() => state.setTab(i)}
           >
             {tab}
@@ -198,7 +203,7 @@ export const TagsScreen = observer(function TagsScreen({ tags }: TagsScreenProps
   return (
     <div className={styles.column} data-testid="tags-screen">
       <div className={styles.header}>
-        <h2 className={`title-medium ${styles.title}`}>Tag Keywords</h2>
+        <h2 className={classNames('title-medium', styles.title)}>Tag Keywords</h2>
         <button type="button" className={styles.clear} onClick={() => state.clear()}>
           Clear
         </button>

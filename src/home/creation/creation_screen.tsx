@@ -8,6 +8,7 @@ import { type _CreationScreenState, isFreeAreaTap } from '#/home/creation/creati
 import { HistoryScreen, historyFlags } from '#/home/history/history_screen';
 import type { QuilpoModels } from '#/model/quilpo_models';
 import type { StyleModel } from '#/model/style_model';
+import { classNames } from '#/shell/class_names';
 import { AdvanceFeatures } from '#/widgets/advance_features/advance_features';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { advanceFeaturesLabel, generateArtLabel } from '#/widgets/creation_labels';
@@ -148,7 +149,7 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
     return (
       <div className={styles.strip} style={{ height }} data-testid="style-strip" data-state="loading">
         {[0, 1, 2, 3, 4].map((index) => (
-          <div key={index} className={`${styles.placeholderCard} ${styles.grow}`} style={grow(index)}>
+          <div key={index} className={classNames(styles.placeholderCard, styles.grow)} style={grow(index)}>
             <LoadingPlaceholder />
           </div>
         ))}
@@ -164,7 +165,7 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
       key={keys[index]}
       role="button"
       tabIndex={0}
-      className={`${styles.tileTap} ${styles.grow}`}
+      className={classNames(styles.tileTap, styles.grow)}
       style={grow(index)}
       aria-label={style.title}
       data-testid="style-choice"
@@ -183,7 +184,7 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
       <div
         key={`grid-${state.favouritesOnly}`}
         ref={state.tourRefs.styles}
-        className={`${styles.strip} ${styles.gridStrip}`}
+        className={classNames(styles.strip, styles.gridStrip)}
         style={{ height, ['--strip-height' as string]: height }}
         data-testid="style-strip"
         data-state="grid"
@@ -197,7 +198,7 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
   const seeMoreButton = (
     <button
       type="button"
-      className={`${styles.seeMore} ${styles.grow}`}
+      className={classNames(styles.seeMore, styles.grow)}
       style={grow(entries.length)}
       data-testid="see-more"
       onClick={() => state.toggleListView()}
@@ -244,7 +245,7 @@ function PromptHeading({ state }: { state: _CreationScreenState }) {
   return (
     <div className={styles.headerRow}>
       <span>
-        <span className={`title-medium ${styles.keepBlank}`}>{'Add Prompt '}</span>
+        <span className={classNames('title-medium', styles.keepBlank)}>{'Add Prompt '}</span>
         {state.config.optionalPrompt ? <span className={styles.optional}>(Optional)</span> : null}
       </span>
       <button type="button" className={styles.historyLink} onClick={() => openHistory(state)}>
@@ -330,7 +331,7 @@ const PromptForm = observer(function PromptForm({ state, look }: PageProps) {
   return (
     <div
       ref={state.tourRefs.prompt}
-      className={`${styles.promptBox} ${state.promptError ? styles.promptError : ''}`}
+      className={classNames(styles.promptBox, state.promptError && styles.promptError)}
       style={{ height: css(box.height, 'h') }}
       data-testid="prompt-box"
       data-error={state.promptError || undefined}
@@ -340,7 +341,7 @@ const PromptForm = observer(function PromptForm({ state, look }: PageProps) {
           ref={(element) => {
             state.promptFocus = element;
           }}
-          className={`body-medium ${styles.promptInput}`}
+          className={classNames('body-medium', styles.promptInput)}
           style={{ ['--hint-line-height' as string]: box.hintLineHeight }}
           rows={box.lines}
           value={state.promptController.text}
