@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Functions } from '#/constant/functions';
+import { css } from '#/constant/units';
 import { appPreferences, auth, isLoggedIn, isProcessing } from '#/constant/variables';
 import { AnimeArt } from '#/home/anime/anime_art';
 import { ArtGenrator } from '#/home/art_gen/art_genrator';
@@ -14,6 +15,7 @@ import { afterFirstFrame, useViewState } from '#/shell/view_state';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { IsProcessingScreen } from '#/widgets/is_processing_screen';
 import { QuitScreen } from '#/widgets/quit_screen';
+import { SvgIcon } from '#/widgets/svg_icon';
 import styles from './dashboard.module.css';
 import { QuilpoDrawer } from './quilpo_drawer';
 import { SideDrawer, SideDrawerController } from './side_drawer';
@@ -28,11 +30,6 @@ export const dashboardTabs = [
 ] as const;
 
 const menuIcon = 'assets/icons/menu.svg';
-
-/** An SVG asset drawn as a silhouette in the current colour. */
-function maskOf(src: string) {
-  return { maskImage: `url("${src}")`, WebkitMaskImage: `url("${src}")` };
-}
 
 /** How long after the start, or after a tap on "Ai Avatar", a first-run tour begins. */
 export const tourDelayMs = 1000;
@@ -138,12 +135,7 @@ const TabBar = observer(function TabBar({ state, floating }: { state: _Dashboard
               className={classNames(styles.item, selected && styles.selected)}
               onClick={() => state.selectTab(index)}
             >
-              <span
-                className={styles.icon}
-                data-icon={tab.icon}
-                style={maskOf(tab.icon)}
-                aria-hidden="true"
-              />
+              <SvgIcon path={tab.icon} width="24px" height="24px" color="currentColor" />
               <span className={styles.label}>{tab.label}</span>
             </button>
           );
@@ -178,7 +170,7 @@ function Header({ onMenu }: { onMenu: () => void }) {
   return (
     <header className={styles.header}>
       <button type="button" className={styles.menuButton} aria-label="Menu" onClick={onMenu}>
-        <span className={styles.menuIcon} style={maskOf(menuIcon)} aria-hidden="true" />
+        <SvgIcon path={menuIcon} width={css.sp(24)} height={css.sp(24)} color="var(--app-surface)" />
       </button>
       <div className={styles.title}>
         <span className="title-large">Quilpo</span>

@@ -1,3 +1,4 @@
+import { css } from '#/constant/units';
 import { classNames } from '#/shell/class_names';
 import { GradientButton } from '#/widgets/gradient_button';
 import styles from './no_internet_screen.module.css';
@@ -27,9 +28,9 @@ export function NoInternetScreen({ fullScreen, onTryAgain }: NoInternetScreenPro
           You are offline now.
         </p>
         <GradientButton
-          width="calc(230 * var(--w))"
-          height="calc(50 * var(--h))"
-          radius="calc(16 * var(--r))"
+          width={css.w(230)}
+          height={css.h(50)}
+          radius={css.r(16)}
           onPressed={fullScreen && onTryAgain ? onTryAgain : () => {}}
           child={<span className={styles.label}>Try Again</span>}
         />

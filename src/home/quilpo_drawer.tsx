@@ -15,6 +15,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Functions } from '#/constant/functions';
 import { setThemeMode } from '#/constant/theme';
+import { css } from '#/constant/units';
 import { analytics, appPreferences, auth, isDarkMode, isLoggedIn } from '#/constant/variables';
 import { SocialAuth } from '#/controller/firebase/social_auth';
 import { appStore, type BackendUser, device, links, settings, sharing } from '#/platform';
@@ -24,6 +25,7 @@ import { useViewState } from '#/shell/view_state';
 import { NetworkImage } from '#/widgets/network_image';
 import { openPopup } from '#/widgets/popup_frame';
 import { showSuccessSnackBar } from '#/widgets/snack_bar_host';
+import { SvgIcon } from '#/widgets/svg_icon';
 import styles from './quilpo_drawer.module.css';
 import { type SideDrawerController, useDrawer } from './side_drawer';
 
@@ -182,8 +184,8 @@ function run(action: () => Promise<unknown>): () => void {
   return () => void action().catch(() => {});
 }
 
-function SvgIcon({ src }: { src: string }) {
-  return <img className={styles.svgIcon} src={src} alt="" draggable={false} />;
+function SocialIcon({ src }: { src: string }) {
+  return <SvgIcon path={src} width={css.w(24)} height="auto" />;
 }
 
 function Entry({
@@ -364,23 +366,23 @@ export const QuilpoDrawer = observer(function QuilpoDrawer() {
         <Divider />
         <SectionTitle text="Join Us On" />
         <Entry
-          icon={<SvgIcon src="assets/icons/instagram.svg" />}
+          icon={<SocialIcon src="assets/icons/instagram.svg" />}
           text="Instagram"
           onTap={run(() => state.openSocialPage(settings.instagramUrl))}
           arrowClass={styles.arrowLarge}
         />
         <Entry
-          icon={<SvgIcon src="assets/icons/facebook.svg" />}
+          icon={<SocialIcon src="assets/icons/facebook.svg" />}
           text="Facebook"
           onTap={run(() => state.openSocialPage(settings.facebookUrl))}
         />
         <Entry
-          icon={<SvgIcon src="assets/icons/discord.svg" />}
+          icon={<SocialIcon src="assets/icons/discord.svg" />}
           text="Discord"
           onTap={run(() => state.openSocialPage(settings.discordUrl))}
         />
         <Entry
-          icon={<SvgIcon src="assets/icons/reddit.svg" />}
+          icon={<SocialIcon src="assets/icons/reddit.svg" />}
           text="Reddit"
           onTap={run(() => state.openSocialPage(settings.redditUrl))}
         />

@@ -138,16 +138,16 @@ const DrawerFrame = observer(function DrawerFrame({
   });
   const open = drawer.isOpen;
   return (
-    <div className={classNames(styles.layer, open ? styles.open : styles.closing)} data-testid="side-drawer">
+    <div className={styles.layer} data-testid="side-drawer">
       <div
-        className={styles.scrim}
+        className={classNames(styles.scrim, open ? styles.scrimIn : styles.scrimOut)}
         data-testid="drawer-scrim"
         aria-hidden="true"
         onClick={() => drawer.close()}
       />
       <nav
         ref={panel}
-        className={styles.panel}
+        className={classNames(styles.panel, open ? styles.panelIn : styles.panelOut)}
         style={{ width: `${drawerWidth()}px` }}
         aria-label="Menu"
         inert={open ? undefined : true}

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { w } from '#/constant/units';
+import { css, w } from '#/constant/units';
 import { type AspectRatioModel, makeAspectRatios } from '#/model/aspect_ratio_model';
 import type { GenerationParams } from '#/model/generation_params';
 import { animateScroll } from '#/shell/animate_scroll';
@@ -39,8 +39,8 @@ export const AspectRatioButtonn = observer(function AspectRatioButtonn({
       <span
         className={styles.outline}
         style={{
-          width: `calc(${width} * var(--w))`,
-          height: `calc(${height} * var(--h))`,
+          width: css.w(width),
+          height: css.h(height),
           borderWidth: width === 0 ? 0 : undefined,
         }}
       />

@@ -146,11 +146,16 @@ function SheetFrame({ entry, closing, onBarrierTap, children }: OverlayFrameProp
 
   return (
     <div className={classNames(styles.layer, closing && styles.closing)}>
-      <div className={styles.barrier} data-testid="sheet-barrier" onClick={onBarrierTap} aria-hidden="true" />
+      <div
+        className={classNames(styles.barrier, closing ? styles.barrierOut : styles.barrierIn)}
+        data-testid="sheet-barrier"
+        onClick={onBarrierTap}
+        aria-hidden="true"
+      />
       <div className={styles.area}>
         <div
           ref={sheet}
-          className={styles.sheet}
+          className={classNames(styles.sheet, closing ? styles.sheetOut : styles.sheetIn)}
           style={{ background: backgroundColor, ['--sheet-background' as string]: backgroundColor }}
           role="dialog"
           aria-modal="true"

@@ -12,7 +12,7 @@ export const dialogExitMs = 150;
  */
 export function DialogFrame({ closing, onBarrierTap, children }: OverlayFrameProps) {
   return (
-    <div className={classNames(styles.layer, closing && styles.closing)}>
+    <div className={classNames(styles.layer, closing ? styles.closing : styles.opening)}>
       <div
         className={styles.barrier}
         data-testid="dialog-barrier"

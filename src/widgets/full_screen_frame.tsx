@@ -14,7 +14,7 @@ export function FullScreenFrame({ entry, closing, children }: OverlayFrameProps)
   const openMs = Number(entry.options.frameData?.openMs ?? 0);
   return (
     <div
-      className={classNames(styles.frame, closing && styles.closing)}
+      className={classNames(styles.frame, closing ? styles.closing : styles.opening)}
       style={{ animationDuration: `${closing ? entry.options.exitMs : openMs}ms` }}
     >
       {children}

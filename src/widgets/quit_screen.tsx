@@ -6,6 +6,7 @@ import { useOverlay } from '#/shell/overlay_host';
 import { useViewState } from '#/shell/view_state';
 import { GradientButton } from './gradient_button';
 import styles from './quit_screen.module.css';
+import { SvgIcon } from './svg_icon';
 
 /** The five faces of the rating bar, from very dissatisfied (1) to very satisfied (5). */
 export const ratingFaces = [1, 2, 3, 4, 5].map((k) => `assets/icons/rating_${k}.svg`);
@@ -71,14 +72,12 @@ export const FaceRatingBar = observer(function FaceRatingBar({
               onRating(k);
             }}
           >
-            {rated ? (
-              <img className={styles.faceImage} src={src} alt="" draggable={false} />
-            ) : (
-              <span
-                className={styles.faceMasked}
-                style={{ maskImage: `url("${src}")`, WebkitMaskImage: `url("${src}")` }}
-              />
-            )}
+            <SvgIcon
+              path={src}
+              width="40px"
+              height="40px"
+              color={rated ? undefined : 'var(--app-disabled)'}
+            />
           </button>
         );
       })}

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, heart, heartOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { h, w } from '#/constant/units';
+import { css, h, w } from '#/constant/units';
 import { analytics } from '#/constant/variables';
 import { type _CreationScreenState, isFreeAreaTap } from '#/home/creation/creation_state';
 import { HistoryScreen, historyFlags } from '#/home/history/history_screen';
@@ -39,14 +39,13 @@ export interface CreationLook {
 
 const brand = 'var(--app-brand)';
 const surface = 'var(--app-surface)';
-const css = (units: number, unit: 'w' | 'h' | 'r' | 'sp') => `calc(${units} * var(--${unit}))`;
 
 /** A line of a model menu entry, in white. */
 export function modelMenuLine(text: string, size: number, weight: number, opacity: number): ReactNode {
   return (
     <span
       className={styles.menuLine}
-      style={{ fontSize: css(size, 'sp'), fontWeight: weight, opacity }}
+      style={{ fontSize: css.sp(size), fontWeight: weight, opacity }}
       data-testid="model-menu-line"
     >
       {text}
@@ -114,8 +113,8 @@ const StyleHeader = observer(function StyleHeader({ state }: { state: _CreationS
         >
           <SvgIcon
             path={state.isListView ? 'assets/icons/grid.svg' : 'assets/icons/list.svg'}
-            width={css(20, 'sp')}
-            height={css(20, 'sp')}
+            width={css.sp(20)}
+            height={css.sp(20)}
             color={surface}
           />
         </button>
@@ -144,7 +143,7 @@ function grow(index: number): CSSProperties {
 
 const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
   const { styles: all, favourites } = state.config;
-  const height = css(look.stripHeight, 'h');
+  const height = css.h(look.stripHeight);
   if (all.length === 0) {
     return (
       <div className={styles.strip} style={{ height }} data-testid="style-strip" data-state="loading">
@@ -236,7 +235,7 @@ function AdvanceFeaturesCard({ state }: { state: _CreationScreenState }) {
       onClick={() => openAdvanceFeatures(state)}
     >
       {advanceFeaturesLabel}
-      <SvgIcon path="assets/icons/advance.svg" width={css(17, 'w')} height={css(15, 'h')} color={surface} />
+      <SvgIcon path="assets/icons/advance.svg" width={css.w(17)} height={css.h(15)} color={surface} />
     </button>
   );
 }
@@ -261,7 +260,7 @@ const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
 const PromptButtons = observer(function PromptButtons({ state, look }: PageProps) {
   const tags = state.selectedTags.length;
   const icon = (path: string, width = 24) => (
-    <SvgIcon path={path} width={css(width, 'w')} height={css(24, 'w')} color={brand} />
+    <SvgIcon path={path} width={css.w(width)} height={css.w(24)} color={brand} />
   );
   return (
     <div className={styles.promptButtons}>
@@ -299,7 +298,7 @@ const PromptButtons = observer(function PromptButtons({ state, look }: PageProps
             onClick={() => openTags(state)}
           >
             {tags > 0 && look.tagsIconOwnColours ? (
-              <SvgIcon path="assets/icons/tags.svg" width={css(24, 'w')} height={css(24, 'w')} />
+              <SvgIcon path="assets/icons/tags.svg" width={css.w(24)} height={css.w(24)} />
             ) : (
               icon('assets/icons/tags.svg')
             )}
@@ -332,7 +331,7 @@ const PromptForm = observer(function PromptForm({ state, look }: PageProps) {
     <div
       ref={state.tourRefs.prompt}
       className={classNames(styles.promptBox, state.promptError && styles.promptError)}
-      style={{ height: css(box.height, 'h') }}
+      style={{ height: css.h(box.height) }}
       data-testid="prompt-box"
       data-error={state.promptError || undefined}
     >
@@ -379,9 +378,9 @@ const GenerateButton = observer(function GenerateButton({ state }: { state: _Cre
   return (
     <div ref={state.tourRefs.generate} className={styles.generate}>
       <GradientButton
-        width={css(230, 'w')}
-        height={css(50, 'h')}
-        radius={css(16, 'r')}
+        width={css.w(230)}
+        height={css.h(50)}
+        radius={css.r(16)}
         disabled={!state.generateEnabled}
         onPressed={() => void state.startGeneration()}
         child={generateArtLabel}
