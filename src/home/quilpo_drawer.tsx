@@ -16,8 +16,9 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Functions } from '#/constant/functions';
 import { setThemeMode } from '#/constant/theme';
 import { css } from '#/constant/units';
-import { analytics, appPreferences, auth, isDarkMode, isLoggedIn } from '#/constant/variables';
+import { appPreferences, auth, isDarkMode, isLoggedIn } from '#/constant/variables';
 import { SocialAuth } from '#/controller/firebase/social_auth';
+import { logEvent } from '#/controller/log_event';
 import { appStore, type BackendUser, device, links, settings, sharing } from '#/platform';
 import { classNames } from '#/shell/class_names';
 import type { OverlayRef } from '#/shell/overlay_host';
@@ -175,7 +176,7 @@ export class _QuilpoDrawerState {
   async openSocialPage(url: string): Promise<void> {
     if (!(await links.canOpen(url))) throw new Error(`Could not launch ${url}`);
     await links.open(url);
-    void analytics.logEvent('discord').catch(() => {});
+    logEvent('discord');
   }
 }
 

@@ -3,7 +3,7 @@ import { chevronDown, heart, heartOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { css, h, w } from '#/constant/units';
-import { analytics } from '#/constant/variables';
+import { logEvent } from '#/controller/log_event';
 import { type _CreationScreenState, isFreeAreaTap } from '#/home/creation/creation_state';
 import { HistoryScreen, historyFlags } from '#/home/history/history_screen';
 import type { QuilpoModels } from '#/model/quilpo_models';
@@ -445,7 +445,7 @@ export function CreationPage({ state, look }: PageProps) {
 // The sheets a creation page opens, each with the map or list that is current when it opens.
 
 function openAdvanceFeatures(state: _CreationScreenState): void {
-  void analytics.logEvent('advance_settings').catch(() => {});
+  logEvent('advance_settings');
   state.unfocus();
   const params = state.requestParams;
   void showBlurredBarBottomSheet(bottomSheetBackground, () => <AdvanceFeatures requestParams={params} />);

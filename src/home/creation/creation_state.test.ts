@@ -21,7 +21,8 @@ import { failureEnvelope, type ResultEnvelope, successEnvelope } from '#/control
 import { animeCreation } from '#/home/anime/anime_art';
 import { artCreation } from '#/home/art_gen/art_genrator';
 import { avatarCreation } from '#/home/avatar/ai_avatar_art';
-import { _CreationScreenState, badWordCheck, type CreationConfig } from '#/home/creation/creation_state';
+import { _CreationScreenState, type CreationConfig } from '#/home/creation/creation_state';
+import { badWordCheck } from '#/home/generation_request';
 import { FaceCategory } from '#/model/choose_face_model';
 import type { GenerationParams } from '#/model/generation_params';
 import { HintsModel } from '#/model/hints_model';

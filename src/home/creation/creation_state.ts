@@ -11,15 +11,10 @@ import {
 import type { ReactNode } from 'react';
 import { Functions } from '#/constant/functions';
 import { h } from '#/constant/units';
-import {
-  analytics,
-  badWords,
-  faceCategories,
-  isProcessing,
-  type TourKey,
-  tourRef,
-} from '#/constant/variables';
+import { badWords, faceCategories, isProcessing, type TourKey, tourRef } from '#/constant/variables';
+import { logEvent } from '#/controller/log_event';
 import type { ResultEnvelope } from '#/controller/result_envelope';
+import { checkPrompt, putChosenFace, requestStyleName, xlStyleName } from '#/home/generation_request';
 import type { HistoryScreenProps } from '#/home/history/history_screen';
 import { reviewRouteResult } from '#/home/result_stand_in';
 import { faceSlotHasPhoto } from '#/model/choose_face_model';
@@ -27,7 +22,6 @@ import {
   type GenerationParams,
   normaliseForSending,
   type OverrideSettingsMap,
-  roopScripts,
   stylesList,
 } from '#/model/generation_params';
 import type { HintsModel } from '#/model/hints_model';
@@ -35,20 +29,12 @@ import type { QuilpoModels } from '#/model/quilpo_models';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
 import type { StyleModel } from '#/model/style_model';
 import { appStore } from '#/platform';
-import { base64FromBytes } from '#/platform/files';
 import { animateScroll } from '#/shell/animate_scroll';
 import { navigator } from '#/shell/navigator';
 import { TextController } from '#/shell/text_controller';
 import { afterFirstFrame } from '#/shell/view_state';
 import { ModelsMenuItem } from '#/widgets/model_menu';
 import type { FavouriteKind } from '#/widgets/style_favourites';
-
-/** The style name sent when no style is chosen, and its variant for the XL models. */
-export const noStyleName = 'No Style';
-export const noStyleXlName = 'No Style XL';
-
-/** The art models whose requests take the XL variant of "No Style". */
-export const xlModelIds: readonly string[] = ['art_model001', 'art_model002'];
 
 /** The model catalogue of a screen with a model menu. */
 export interface ModelCatalogue {
@@ -106,26 +92,6 @@ export interface CreationConfig {
   loadHints: () => Promise<HintsModel>;
   catalogue?: ModelCatalogue;
   tour: CreationTourKeys;
-}
-
-/** The outcome of checking a prompt: accepted (null) or refused with a message (possibly empty). */
-export type PromptCheck = { refused: false } | { refused: true; message: string };
-
-/**
- * The bad-word rule of every prompt box: a word of the list, in lower case, standing as a blank-separated
- * piece of the prompt as typed refuses it. The message lists, in lower case and in the list's order, every
- * word of the list found anywhere in the prompt, then ", NSFW detected".
- */
-export function badWordCheck(text: string, words: readonly string[]): PromptCheck {
-  if (text === '') return { refused: false };
-  const pieces = text.split(' ');
-  if (!words.some((word) => pieces.includes(word.toLowerCase()))) return { refused: false };
-  const found: string[] = [];
-  for (const word of words) {
-    const lower = word.toLowerCase();
-    if (text.includes(lower) && !found.includes(lower)) found.push(lower);
-  }
-  return { refused: true, message: `${found.join(', ')}, NSFW detected` };
 }
 
 /** Whether a tap hit a free area of the page: no control of the page took it. */
@@ -324,25 +290,19 @@ export class _CreationScreenState {
 
   /** The prompt box's validator: null accepts, a text refuses with that message. */
   promptValidator(text: string): string | null {
-    const check = badWordCheck(text, badWords);
+    const check = checkPrompt(text, badWords, this.config.optionalPrompt);
     if (check.refused) {
       runInAction(() => {
         this.promptError = true;
       });
       return check.message;
     }
-    if (text !== '' || this.config.optionalPrompt) {
-      if (!this.config.optionalPrompt) {
-        runInAction(() => {
-          this.promptError = false;
-        });
-      }
-      return null;
+    if (!this.config.optionalPrompt) {
+      runInAction(() => {
+        this.promptError = false;
+      });
     }
-    runInAction(() => {
-      this.promptError = true;
-    });
-    return '';
+    return null;
   }
 
   /** Validates the form: the message stands under the box until the next validation. */
@@ -356,12 +316,9 @@ export class _CreationScreenState {
 
   // Generate.
 
-  /** The one style name for "styles": the chosen favourite, else the chosen style, else the no-style name. */
+  /** The one style name for "styles" (the request's style rule). */
   requestStyleName(): string {
-    const { favourites, styles, model, noStyleXlForXlModels } = this.config;
-    const chosen = favourites.find((style) => style.isSelected) ?? styles.find((style) => style.isSelected);
-    if (chosen) return chosen.name;
-    return noStyleXlForXlModels && xlModelIds.includes(model.get().id) ? noStyleXlName : noStyleName;
+    return requestStyleName(this.config);
   }
 
   /** The Generate button: checks the prompt, completes the request and starts the job. */
@@ -375,13 +332,11 @@ export class _CreationScreenState {
     styles.splice(0, styles.length, this.requestStyleName());
     if (!this.validate()) return;
     const model = config.model.get();
-    if (config.upgradesChosenNoStyle && xlModelIds.includes(model.id) && styles[0] === noStyleName) {
-      styles[0] = noStyleXlName;
-    }
+    if (config.upgradesChosenNoStyle) styles[0] = xlStyleName(styles[0], model.id);
     runInAction(() => isProcessing.set(true));
     params.override_settings = { sd_model_checkpoint: model.name } satisfies OverrideSettingsMap;
     params.sampler_index = model.sampler;
-    if (config.withFace && !(await this.putChosenFace(params))) {
+    if (config.withFace && !(await putChosenFace(params))) {
       runInAction(() => isProcessing.set(false));
       return;
     }
@@ -394,24 +349,6 @@ export class _CreationScreenState {
       .then((envelope) => this.onGenerationResult(envelope))
       .catch(() => {})
       .finally(() => runInAction(() => isProcessing.set(false)));
-  }
-
-  /**
-   * Puts the chosen face, as JPEG in base64, into "alwayson_scripts". Without a chosen face holding a
-   * photo nothing is sent; a photo that cannot be compressed is reported as a face error.
-   */
-  private async putChosenFace(params: GenerationParams): Promise<boolean> {
-    const slot = faceCategories.find((candidate) => candidate.isSelected);
-    if (!slot?.image || !faceSlotHasPhoto(slot)) return false;
-    let jpeg: Uint8Array;
-    try {
-      jpeg = await Functions.compressImage(slot.image);
-    } catch {
-      void Functions.showErrorDialog('Face Error');
-      return false;
-    }
-    params.alwayson_scripts = roopScripts(base64FromBytes(jpeg), true);
-    return true;
   }
 
   /** The job's outcome: the result page, or the error dialog. */
@@ -471,13 +408,5 @@ export class _CreationScreenState {
       this.promptError = false;
       this.requestParams = this.config.resetParams();
     });
-  }
-}
-
-function logEvent(name: string, parameters?: Record<string, unknown>): void {
-  try {
-    void analytics.logEvent(name, parameters).catch(() => {});
-  } catch {
-    // Analytics never stops a job.
   }
 }
