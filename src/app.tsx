@@ -14,7 +14,7 @@ import { backend, connectivity, device, listenToBackButton, openPreferences } fr
 import { BackPriority, onBackKey } from '#/shell/back_key';
 import { listenToBackKey, NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost } from '#/shell/overlay_host';
-import { useViewState } from '#/shell/view_state';
+import { Disposers, useViewState } from '#/shell/view_state';
 import { SnackBarHost } from '#/widgets/snack_bar_host';
 
 /*
@@ -106,16 +106,18 @@ export async function main(): Promise<void> {
 }
 
 export class _NoInternetState {
-  private _connectivitySubscription: (() => void) | undefined;
+  private readonly disposers = new Disposers();
 
   initState(): void {
-    this._connectivitySubscription = connectivity.onChange((result) => {
-      if (result !== 'none') void startMyApp();
-    });
+    this.disposers.add(
+      connectivity.onChange((result) => {
+        if (result !== 'none') void startMyApp();
+      }),
+    );
   }
 
   dispose(): void {
-    this._connectivitySubscription?.();
+    this.disposers.dispose();
   }
 }
 
@@ -133,20 +135,20 @@ export function NoInternet() {
 }
 
 export class _MyAppState {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly disposers = new Disposers();
   /** Changes at every mount and unmount: a start whose mount has ended (strict mode mounts twice) stops. */
   private generation = 0;
 
   initState(): void {
     const generation = ++this.generation;
+    this.disposers.add(() => this.generation++);
     if (navigator.routes.length === 0)
       navigator.replaceAll(<SplashScreen />, { name: '/', transition: 'none' });
     void this.start(() => generation === this.generation);
   }
 
   dispose(): void {
-    this.generation++;
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.disposers.dispose();
   }
 
   private async start(current: () => boolean): Promise<void> {
@@ -154,7 +156,7 @@ export class _MyAppState {
     await step(() => Functions.getHistory());
     await step(() => Functions.updateStatusBarColor());
     if (!current()) return;
-    this.timer = setTimeout(() => {
+    this.disposers.timeout(() => {
       navigator.replaceAll(<HomeScreen />, {
         name: '/HomeScreen',
         transition: 'slideFromLeft',

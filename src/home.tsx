@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Functions } from '#/constant/functions';
 import { appPreferences, badWords, noInternet } from '#/constant/variables';
@@ -6,7 +6,7 @@ import { Dashboard } from '#/home/dashboard';
 import { NoInternetScreen } from '#/home/no_internet_screen';
 import { connectivity, device } from '#/platform';
 import type { ConnectivityResult } from '#/platform/connectivity';
-import { afterFirstFrame, useViewState } from '#/shell/view_state';
+import { afterFirstFrame, Disposers, useViewState } from '#/shell/view_state';
 import styles from './home.module.css';
 
 /** Only wifi and mobile count as online under the home screen's overlay. */
@@ -29,22 +29,27 @@ export class AppTracking {
 }
 
 export class _HomeScreenState {
-  private cancelFrame: (() => void) | undefined;
-  private _connectivitySubscription: (() => void) | undefined;
+  private readonly disposers = new Disposers();
+
+  constructor() {
+    makeObservable(this, { onConnectivity: action });
+  }
 
   initState(): void {
-    this.cancelFrame = afterFirstFrame(() => void this.loadCatalogues());
-    this._connectivitySubscription = connectivity.onChange((result) => {
-      runInAction(() => noInternet.set(!isOnlineForHome(result)));
-    });
+    this.disposers.add(afterFirstFrame(() => void this.loadCatalogues()));
+    this.disposers.add(connectivity.onChange((result) => this.onConnectivity(result)));
     void this.takeBadWords();
     void this.versionUpdateCheck();
     void AppTracking.initPlugin();
   }
 
   dispose(): void {
-    this.cancelFrame?.();
-    this._connectivitySubscription?.();
+    this.disposers.dispose();
+  }
+
+  /** Under the home screen, only wifi and mobile count as online: anything else covers it. */
+  onConnectivity(result: ConnectivityResult): void {
+    noInternet.set(!isOnlineForHome(result));
   }
 
   /**

@@ -22,4 +22,4 @@ if (!window.matchMedia) {
 }
 
 // The app configures MobX where its globals are created; views tested on their own get the same setting.
-configure({ enforceActions: 'never' });
+configure({ enforceActions: 'observed' });

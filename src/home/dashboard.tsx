@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Functions } from '#/constant/functions';
@@ -11,7 +11,7 @@ import { InspirationsScreen } from '#/home/inspiration/inspirations_screen';
 import { device } from '#/platform';
 import { classNames } from '#/shell/class_names';
 import { useBackHandler } from '#/shell/navigator';
-import { afterFirstFrame, useViewState } from '#/shell/view_state';
+import { afterFirstFrame, Disposers, useViewState } from '#/shell/view_state';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { IsProcessingScreen } from '#/widgets/is_processing_screen';
 import { QuitScreen } from '#/widgets/quit_screen';
@@ -37,28 +37,26 @@ export const tourDelayMs = 1000;
 export class _DashboardState {
   tabIndex = 0;
   readonly drawer = new SideDrawerController();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private frames = new Set<() => void>();
+  private readonly disposers = new Disposers();
   private live = false;
 
   constructor(private readonly tours: TourRunner = tourHost) {
-    makeObservable(this, { tabIndex: observable });
+    makeObservable(this, { tabIndex: observable, selectTab: action });
   }
 
   initState(): void {
     this.live = true;
-    this.later(afterFirstFrame(() => void this.startUp()));
-    this.after(tourDelayMs, () => void this.startTourUnlessDone(animeTour));
+    this.disposers.add(() => {
+      this.live = false;
+      this.drawer.dispose();
+      this.tours.end();
+    });
+    this.disposers.add(afterFirstFrame(() => void this.startUp()));
+    this.disposers.timeout(() => void this.startTourUnlessDone(animeTour), tourDelayMs);
   }
 
   dispose(): void {
-    this.live = false;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    for (const cancel of this.frames) cancel();
-    this.frames.clear();
-    this.drawer.dispose();
-    this.tours.end();
+    this.disposers.dispose();
   }
 
   /** After the first frame: a returning user is signed in; the face library loads in the background. */
@@ -73,10 +71,8 @@ export class _DashboardState {
 
   /** A tap on a tab; "Ai Avatar" also brings its tour a second later until that tour has been completed. */
   selectTab(index: number): void {
-    runInAction(() => {
-      this.tabIndex = index;
-    });
-    if (index === 1) this.after(tourDelayMs, () => void this.startTourUnlessDone(avatarTour));
+    this.tabIndex = index;
+    if (index === 1) this.disposers.timeout(() => void this.startTourUnlessDone(avatarTour), tourDelayMs);
   }
 
   /** The back key: the quit sheet; the app closes only on "Exit". */
@@ -91,19 +87,7 @@ export class _DashboardState {
       .containsKey(tour.preference)
       .catch(() => true);
     if (done || !this.live) return;
-    this.later(afterFirstFrame(() => this.tours.start(tour, () => this.drawer.isOpen)));
-  }
-
-  private after(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  private later(cancel: () => void): void {
-    this.frames.add(cancel);
+    this.disposers.add(afterFirstFrame(() => this.tours.start(tour, () => this.drawer.isOpen)));
   }
 }
 

@@ -10,7 +10,7 @@ import {
   shareSocialOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Functions } from '#/constant/functions';
@@ -22,7 +22,7 @@ import { logEvent } from '#/controller/log_event';
 import { appStore, type BackendUser, device, links, settings, sharing } from '#/platform';
 import { classNames } from '#/shell/class_names';
 import type { OverlayRef } from '#/shell/overlay_host';
-import { useViewState } from '#/shell/view_state';
+import { Disposers, useViewState } from '#/shell/view_state';
 import { NetworkImage } from '#/widgets/network_image';
 import { openPopup } from '#/widgets/popup_frame';
 import { showSuccessSnackBar } from '#/widgets/snack_bar_host';
@@ -63,20 +63,30 @@ export class _QuilpoDrawerState {
   accountMenuOpen = false;
   private accountMenu: OverlayRef<void> | undefined;
   private live = false;
+  private readonly disposers = new Disposers();
 
   constructor(private readonly drawer: Pick<SideDrawerController, 'close'>) {
-    makeObservable(this, { user: observableRef, accountMenuOpen: observable });
+    makeObservable<_QuilpoDrawerState, 'accountMenuClosed'>(this, {
+      user: observableRef,
+      accountMenuOpen: observable,
+      setDarkMode: action,
+      openAccountMenu: action,
+      accountMenuClosed: action,
+    });
   }
 
   initState(): void {
     this.live = true;
+    this.disposers.add(() => {
+      this.live = false;
+      this.closeAccountMenu();
+    });
     void this.readTheme();
     void this.readUser();
   }
 
   dispose(): void {
-    this.live = false;
-    this.closeAccountMenu();
+    this.disposers.dispose();
   }
 
   private async readTheme(): Promise<void> {
@@ -101,7 +111,7 @@ export class _QuilpoDrawerState {
       .get()
       .setBool('is_dark', dark)
       .catch(() => {});
-    runInAction(() => isDarkMode.set(dark));
+    isDarkMode.set(dark);
     if (dark) {
       setThemeMode('dark');
       void device.setStatusBar('light').catch(() => {});
@@ -125,12 +135,14 @@ export class _QuilpoDrawerState {
       className: styles.accountMenu,
     });
     this.accountMenu = menu;
-    runInAction(() => (this.accountMenuOpen = true));
-    void menu.result.then(() => {
-      if (this.accountMenu !== menu) return;
-      this.accountMenu = undefined;
-      runInAction(() => (this.accountMenuOpen = false));
-    });
+    this.accountMenuOpen = true;
+    void menu.result.then(() => this.accountMenuClosed(menu));
+  }
+
+  private accountMenuClosed(menu: OverlayRef<void>): void {
+    if (this.accountMenu !== menu) return;
+    this.accountMenu = undefined;
+    this.accountMenuOpen = false;
   }
 
   closeAccountMenu(): void {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { screenSize, w } from '#/constant/units';
@@ -28,30 +28,32 @@ export class SideDrawerController {
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeObservable(this, { isOpen: observable, isShown: observable });
+    makeObservable<SideDrawerController, 'hide'>(this, {
+      isOpen: observable,
+      isShown: observable,
+      open: action,
+      close: action,
+      hide: action,
+    });
   }
 
   open(): void {
     if (this.closeTimer !== undefined) clearTimeout(this.closeTimer);
     this.closeTimer = undefined;
-    runInAction(() => {
-      this.isOpen = true;
-      this.isShown = true;
-    });
+    this.isOpen = true;
+    this.isShown = true;
   }
 
   /** Closes the drawer; its content goes once the slide has ended. */
   close(): void {
     if (!this.isOpen) return;
-    runInAction(() => {
-      this.isOpen = false;
-    });
-    this.closeTimer = setTimeout(() => {
-      this.closeTimer = undefined;
-      runInAction(() => {
-        this.isShown = false;
-      });
-    }, drawerSlideMs);
+    this.isOpen = false;
+    this.closeTimer = setTimeout(() => this.hide(), drawerSlideMs);
+  }
+
+  private hide(): void {
+    this.closeTimer = undefined;
+    this.isShown = false;
   }
 
   dispose(): void {

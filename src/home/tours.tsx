@@ -1,6 +1,6 @@
 import 'driver.js/dist/driver.css';
 import { type Driver, driver, type PopoverDOM } from 'driver.js';
-import { autorun, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, autorun, makeObservable, observable, observableRef } from 'mobx';
 import { createRoot, type Root } from 'react-dom/client';
 import {
   appPreferences,
@@ -136,7 +136,18 @@ export class TourRunner {
     private readonly covered: () => boolean = appIsCovered,
     private readonly onScreen: (element: HTMLElement | null) => element is HTMLElement = isOnScreen,
   ) {
-    makeObservable(this, { tour: observableRef, index: observable, phase: observable });
+    makeObservable<TourRunner, 'advance' | 'check' | 'show'>(this, {
+      tour: observableRef,
+      index: observable,
+      phase: observable,
+      start: action,
+      cardTapped: action,
+      outsideTapped: action,
+      end: action,
+      advance: action,
+      check: action,
+      show: action,
+    });
   }
 
   get step(): TourStep | undefined {
@@ -159,11 +170,9 @@ export class TourRunner {
     }
     this.end();
     this.extraCover = cover;
-    runInAction(() => {
-      this.tour = tour;
-      this.index = 0;
-      this.phase = 'waiting';
-    });
+    this.tour = tour;
+    this.index = 0;
+    this.phase = 'waiting';
     this.watch();
   }
 
@@ -186,9 +195,7 @@ export class TourRunner {
   outsideTapped(): void {
     const tour = this.tour;
     if (!tour || this.phase !== 'shown') return;
-    runInAction(() => {
-      this.phase = 'closing';
-    });
+    this.phase = 'closing';
     this.stage.closeCard();
     const index = this.index;
     this.closingTimer = setTimeout(() => {
@@ -207,18 +214,14 @@ export class TourRunner {
     this.closingTimer = undefined;
     if (this.tour !== null && this.shownElement !== null) this.stage.hide();
     this.shownElement = null;
-    runInAction(() => {
-      this.tour = null;
-      this.index = 0;
-      this.phase = 'waiting';
-    });
+    this.tour = null;
+    this.index = 0;
+    this.phase = 'waiting';
   }
 
   private advance(): void {
-    runInAction(() => {
-      this.index += 1;
-      this.phase = 'waiting';
-    });
+    this.index += 1;
+    this.phase = 'waiting';
     // The stage stays until the next step shows or turns out to wait, so a step follows another smoothly.
     this.check();
     if (this.phase === 'waiting' && this.shownElement !== null) {
@@ -284,17 +287,13 @@ export class TourRunner {
     } else if (covered || !this.onScreen(target)) {
       this.stage.hide();
       this.shownElement = null;
-      runInAction(() => {
-        this.phase = 'waiting';
-      });
+      this.phase = 'waiting';
     }
   }
 
   private show(target: HTMLElement, step: TourStep): void {
     this.shownElement = target;
-    runInAction(() => {
-      this.phase = 'shown';
-    });
+    this.phase = 'shown';
     this.stage.show(target, step, {
       onCard: () => this.cardTapped(),
       onOutside: () => this.outsideTapped(),

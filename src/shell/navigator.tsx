@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
 import { classNames } from '#/shell/class_names';
@@ -52,6 +52,16 @@ function durationOf(transition: Transition, duration?: number): number {
 export class Navigator {
   readonly routes = observable.array<Route>([], { deep: false });
 
+  constructor() {
+    makeObservable<Navigator, 'arrive' | 'remove'>(this, {
+      push: action,
+      replaceAll: action,
+      pop: action,
+      arrive: action,
+      remove: action,
+    });
+  }
+
   private make(page: ReactNode, options: RouteOptions, settle: (result: unknown) => void): Route {
     const transition = options.transition ?? 'slideFromRight';
     const route = new Route(
@@ -61,20 +71,23 @@ export class Navigator {
       durationOf(transition, options.duration),
       settle,
     );
-    const arrive = () =>
-      runInAction(() => {
-        route.arrived = true;
-      });
-    if (route.duration > 0) setTimeout(arrive, route.duration);
-    else arrive();
+    if (route.duration > 0) setTimeout(() => this.arrive(route), route.duration);
+    else this.arrive(route);
     return route;
+  }
+
+  private arrive(route: Route): void {
+    route.arrived = true;
+  }
+
+  private remove(routes: readonly Route[]): void {
+    for (const route of routes) this.routes.remove(route);
   }
 
   /** Pushes a page over the others; resolves with the page's route result (undefined without one). */
   push<T = unknown>(page: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const route = this.make(page, options, resolve as (result: unknown) => void);
-      runInAction(() => this.routes.push(route));
+      this.routes.push(this.make(page, options, resolve as (result: unknown) => void));
     });
   }
 
@@ -82,11 +95,9 @@ export class Navigator {
   replaceAll(page: ReactNode, options: RouteOptions = {}): void {
     const route = this.make(page, options, () => {});
     const old = this.routes.filter((r) => !r.leaving);
-    runInAction(() => this.routes.push(route));
+    this.routes.push(route);
     const remove = () => {
-      runInAction(() => {
-        for (const r of old) this.routes.remove(r);
-      });
+      this.remove(old);
       for (const r of old) r.settle(undefined);
     };
     if (route.duration > 0) setTimeout(remove, route.duration);
@@ -96,16 +107,10 @@ export class Navigator {
   /** Pops the given route (the top one when none is given) with an optional route result. */
   pop(result?: unknown, route: Route | undefined = this.top): void {
     if (!route || route.leaving || this.routes.length <= 1 || !this.routes.includes(route)) return;
-    runInAction(() => {
-      route.leaving = true;
-    });
+    route.leaving = true;
     route.settle(result);
-    const remove = () =>
-      runInAction(() => {
-        this.routes.remove(route);
-      });
-    if (route.duration > 0) setTimeout(remove, route.duration);
-    else remove();
+    if (route.duration > 0) setTimeout(() => this.remove([route]), route.duration);
+    else this.remove([route]);
   }
 
   get top(): Route | undefined {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   type ComponentType,
@@ -68,6 +68,10 @@ export class Overlays {
   readonly entries = observable.array<OverlayEntry>([], { deep: false });
   private readonly settlers = new Map<number, (value: unknown) => void>();
 
+  constructor() {
+    makeObservable<Overlays, 'remove'>(this, { open: action, close: action, remove: action });
+  }
+
   /** Opens an overlay; `build` makes its content once, given the overlay's own handle. */
   open<T>(build: (overlay: OverlayRef<T>) => ReactNode, options: OverlayOptions): OverlayRef<T> {
     let settle: (value: unknown) => void = () => {};
@@ -92,7 +96,7 @@ export class Overlays {
     id = entry.id;
     this.settlers.set(id, settle);
     entry.content = build(ref);
-    runInAction(() => this.entries.push(entry));
+    this.entries.push(entry);
     return ref;
   }
 
@@ -102,14 +106,15 @@ export class Overlays {
     const settle = this.settlers.get(id);
     if (!entry || entry.closing || !settle) return false;
     this.settlers.delete(id);
-    runInAction(() => {
-      entry.closing = true;
-    });
+    entry.closing = true;
     settle(value);
-    const remove = () => runInAction(() => this.entries.remove(entry));
-    if (entry.options.exitMs > 0) setTimeout(remove, entry.options.exitMs);
-    else remove();
+    if (entry.options.exitMs > 0) setTimeout(() => this.remove(entry), entry.options.exitMs);
+    else this.remove(entry);
     return true;
+  }
+
+  private remove(entry: OverlayEntry): void {
+    this.entries.remove(entry);
   }
 
   isOpen(id: number): boolean {

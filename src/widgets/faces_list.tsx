@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { runInAction } from 'mobx';
+import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Functions } from '#/constant/functions';
@@ -25,12 +25,10 @@ function usePhotoUrl(bytes: Uint8Array | null): string | null {
 }
 
 /** Makes a slot the chosen face: it alone is selected. */
-export function chooseFace(slot: ChooseFaceModel): void {
-  runInAction(() => {
-    for (const other of faceCategories) other.isSelected = false;
-    slot.isSelected = true;
-  });
-}
+export const chooseFace = action('chooseFace', (slot: ChooseFaceModel): void => {
+  for (const other of faceCategories) other.isSelected = false;
+  slot.isSelected = true;
+});
 
 const FaceTile = observer(function FaceTile({ slot, index }: { slot: ChooseFaceModel; index: number }) {
   const tile = useRef<HTMLButtonElement>(null);

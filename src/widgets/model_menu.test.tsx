@@ -45,7 +45,7 @@ function items(count: number, onTap: (index: number) => void) {
   );
 }
 
-function showHolder(count: number, onTap = vi.fn()) {
+function showHolder(count: number, onTap = vi.fn(), { animateItems = true, blurSigma = 25 } = {}) {
   render(
     <>
       <ModelsMenuHolder
@@ -53,10 +53,10 @@ function showHolder(count: number, onTap = vi.fn()) {
         itemHeight={150}
         menuWidth={360}
         items={items(count, onTap)}
-        animateItems
+        animateItems={animateItems}
         menuDecoration={{}}
         openDuration={100}
-        blurSigma={25}
+        blurSigma={blurSigma}
         backdropColor={null}
         openOnTap
       />
@@ -101,4 +101,22 @@ describe('ModelsMenuHolder', () => {
     await waitFor(() => expect(screen.queryByTestId('model-menu')).not.toBeInTheDocument());
     expect(onTap).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [true, 25, ['none', '200ms']],
+    [false, 7, ['none', 'none']],
+  ])(
+    'animates the entries (%s) and blurs the backdrop by its sigma (%s)',
+    async (animateItems, blurSigma, animations) => {
+      showHolder(2, vi.fn(), { animateItems, blurSigma });
+      fireEvent.click(screen.getByTestId('model-menu-holder'));
+      expect(await screen.findByTestId('model-menu-backdrop')).toHaveStyle({
+        backdropFilter: `blur(${blurSigma}px)`,
+      });
+      const entries = screen.getAllByTestId('model-menu-item');
+      expect(entries.map((entry) => entry.style.animation || entry.style.animationDuration)).toEqual(
+        animations,
+      );
+    },
+  );
 });

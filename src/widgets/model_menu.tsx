@@ -1,4 +1,4 @@
-import { type IObservableArray, makeObservable, observableRef, runInAction } from 'mobx';
+import { action, type IObservableArray, makeObservable, observableRef } from 'mobx';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { h, w } from '#/constant/units';
 import { classNames } from '#/shell/class_names';
@@ -203,7 +203,7 @@ export class _ModelsMenuHolderState {
   private menu: OverlayRef<void> | undefined;
 
   constructor() {
-    makeObservable(this, { childOffset: observableRef, childSize: observableRef });
+    makeObservable(this, { childOffset: observableRef, childSize: observableRef, getOffset: action });
   }
 
   dispose(): void {
@@ -214,10 +214,8 @@ export class _ModelsMenuHolderState {
   getOffset(): void {
     const box = this.holderKey.current?.getBoundingClientRect();
     if (!box) return;
-    runInAction(() => {
-      this.childSize = { width: box.width, height: box.height };
-      this.childOffset = { x: box.left, y: box.top };
-    });
+    this.childSize = { width: box.width, height: box.height };
+    this.childOffset = { x: box.left, y: box.top };
   }
 
   /** Measures the card and opens the menu over it; resolves when the menu has closed. */
@@ -235,8 +233,8 @@ export class _ModelsMenuHolderState {
           itemHeight={props.itemHeight}
           childSize={size}
           child={props.child}
-          animateItems
-          blurSigma={25}
+          animateItems={props.animateItems}
+          blurSigma={props.blurSigma}
           menuWidth={props.menuWidth}
           backdropColor={props.backdropColor}
           menuGap={0}

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { css } from '#/constant/units';
 import { appStore, links, settings } from '#/platform';
@@ -34,7 +34,7 @@ export class _FaceRatingBarState {
   rating = 5;
 
   constructor() {
-    makeObservable(this, { rating: observable });
+    makeObservable(this, { rating: observable, rate: action });
   }
 
   initState(): void {}

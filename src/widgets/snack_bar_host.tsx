@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { classNames } from '#/shell/class_names';
@@ -39,7 +39,11 @@ export class SnackBars {
   private readonly waiting: SnackBarItem[] = [];
 
   constructor() {
-    makeObservable<SnackBars, 'current'>(this, { current: observable });
+    makeObservable<SnackBars, 'current' | 'next' | 'advance'>(this, {
+      current: observable,
+      next: action,
+      advance: action,
+    });
   }
 
   /** Queues a snack bar; resolves once it has slid out again. */
@@ -52,24 +56,22 @@ export class SnackBars {
 
   private next(): void {
     const item = this.waiting.shift() ?? null;
-    runInAction(() => {
-      this.current = item;
-    });
+    this.current = item;
     if (!item) return;
     setTimeout(() => {
-      runInAction(() => {
-        item.phase = 'shown';
-      });
+      this.advance(item, 'shown');
       setTimeout(() => {
-        runInAction(() => {
-          item.phase = 'leaving';
-        });
+        this.advance(item, 'leaving');
         setTimeout(() => {
           item.done();
           this.next();
         }, snackBarSlideMs);
       }, snackBarShowMs);
     }, snackBarSlideMs);
+  }
+
+  private advance(item: SnackBarItem, phase: Phase): void {
+    item.phase = phase;
   }
 }
 

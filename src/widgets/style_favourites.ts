@@ -1,4 +1,4 @@
-import { type IObservableArray, runInAction } from 'mobx';
+import { action, type IObservableArray } from 'mobx';
 import {
   animeFavoriteList,
   animeFavoriteStyle,
@@ -88,9 +88,10 @@ export async function favouriteWritesIdle(): Promise<void> {
  * The heart of a style tile: flips the style's favourite flag and keeps the kind's lists in step by id,
  * then stores the whole id list (started, not awaited).
  */
-export function toggleFavourite(style: StyleModel, kind: FavouriteKind): Promise<void> {
-  const lists = favouriteLists(kind);
-  runInAction(() => {
+export const toggleFavourite = action(
+  'toggleFavourite',
+  (style: StyleModel, kind: FavouriteKind): Promise<void> => {
+    const lists = favouriteLists(kind);
     style.isFavourite = !style.isFavourite;
     if (style.isFavourite) {
       lists.ids.push(style.id);
@@ -104,6 +105,6 @@ export function toggleFavourite(style: StyleModel, kind: FavouriteKind): Promise
         if (candidate.id === style.id) candidate.isFavourite = false;
       }
     }
-  });
-  return storeFavourites(lists.preference, lists.ids);
-}
+    return storeFavourites(lists.preference, lists.ids);
+  },
+);

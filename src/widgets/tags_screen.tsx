@@ -1,11 +1,11 @@
-import { type IObservableArray, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, type IObservableArray, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Functions } from '#/constant/functions';
 import { css } from '#/constant/units';
 import { classNames } from '#/shell/class_names';
 import { useOptionalOverlay } from '#/shell/overlay_host';
-import { afterFirstFrame, useViewState } from '#/shell/view_state';
+import { afterFirstFrame, Disposers, useViewState } from '#/shell/view_state';
 import { GradientButton } from './gradient_button';
 import styles from './tags_screen.module.css';
 
@@ -27,26 +27,33 @@ export class _TagsScreenState {
   tabIndex = 0;
   /** The caller's list, never replaced: only emptied and refilled. */
   readonly tags: IObservableArray<string>;
-  private cancelFrame: (() => void) | undefined;
+  private readonly disposers = new Disposers();
   private live = false;
 
   constructor(tags: IObservableArray<string>) {
     this.tags = tags;
-    makeObservable(this, { options: observableRef, tabIndex: observable });
+    makeObservable(this, {
+      options: observableRef,
+      tabIndex: observable,
+      initState: action,
+      toggle: action,
+      clear: action,
+      setTab: action,
+    });
   }
 
   initState(): void {
     this.live = true;
-    runInAction(() => {
-      this.options = placeholderOptions();
-      this.tabIndex = 0;
+    this.options = placeholderOptions();
+    this.tabIndex = 0;
+    this.disposers.add(() => {
+      this.live = false;
     });
-    this.cancelFrame = afterFirstFrame(() => void this.load());
+    this.disposers.add(afterFirstFrame(() => void this.load()));
   }
 
   dispose(): void {
-    this.live = false;
-    this.cancelFrame?.();
+    this.disposers.dispose();
   }
 
   /** Reads the tags catalogue; when it cannot be read, the tabs keep their placeholder. */
@@ -78,17 +85,17 @@ export class _TagsScreenState {
     const at = copy.indexOf(text);
     if (at < 0) copy.push(text);
     else copy.splice(at, 1);
-    runInAction(() => this.tags.replace(copy));
+    this.tags.replace(copy);
   }
 
   /** "Clear": every tag goes; the sheet stays open. */
   clear(): void {
-    runInAction(() => this.tags.clear());
+    this.tags.clear();
   }
 
   setTab(index: number): void {
     const next = Math.min(tagTabs.length - 1, Math.max(0, index));
-    if (next !== this.tabIndex) runInAction(() => (this.tabIndex = next));
+    if (next !== this.tabIndex) this.tabIndex = next;
   }
 }
 

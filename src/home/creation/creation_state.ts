@@ -1,7 +1,7 @@
 import {
+  action,
   type IObservableArray,
   type IObservableValue,
-  type IReactionDisposer,
   makeObservable,
   observable,
   observableRef,
@@ -32,7 +32,7 @@ import { appStore } from '#/platform';
 import { animateScroll } from '#/shell/animate_scroll';
 import { navigator } from '#/shell/navigator';
 import { TextController } from '#/shell/text_controller';
-import { afterFirstFrame } from '#/shell/view_state';
+import { afterFirstFrame, Disposers } from '#/shell/view_state';
 import { ModelsMenuItem } from '#/widgets/model_menu';
 import type { FavouriteKind } from '#/widgets/style_favourites';
 
@@ -125,10 +125,10 @@ export class _CreationScreenState {
   /** The marks of the page's tour targets. */
   readonly tourRefs: Partial<Record<keyof CreationTourKeys, (element: HTMLElement | null) => void>> = {};
 
-  private cancelFrame: (() => void) | undefined;
+  private readonly disposers = new Disposers();
   private stopScroll: (() => void) | undefined;
-  private focusFrame = 0;
-  private favouritesWatcher: IReactionDisposer | undefined;
+  private cancelFocusFrame: (() => void) | undefined;
+  private stopFavouritesWatcher: (() => void) | undefined;
   private disposed = false;
 
   constructor(readonly config: CreationConfig) {
@@ -136,28 +136,39 @@ export class _CreationScreenState {
     for (const [step, key] of Object.entries(config.tour) as Array<[keyof CreationTourKeys, TourKey]>) {
       this.tourRefs[step] = tourRef(key);
     }
-    makeObservable<_CreationScreenState>(this, {
+    makeObservable<_CreationScreenState, 'followFocus'>(this, {
       isListView: observable,
       favouritesOnly: observable,
       promptError: observable,
       promptFocused: observable,
       promptMessage: observable,
       requestParams: observableRef,
+      chooseModel: action,
+      followFocus: action,
+      pageTap: action,
+      onPromptChanged: action,
+      toggleStyleSelection: action,
+      toggleListView: action,
+      toggleFavouritesOnly: action,
+      showHint: action,
+      promptValidator: action,
+      validate: action,
+      startGeneration: action,
+      resetForm: action,
+      clearForm: action,
     });
   }
 
   initState(): void {
     this.disposed = false;
-    if (this.config.catalogue) this.cancelFrame = afterFirstFrame(() => void this.loadModels());
+    this.disposers.add(() => {
+      this.disposed = true;
+    });
+    if (this.config.catalogue) this.disposers.add(afterFirstFrame(() => void this.loadModels()));
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.cancelFrame?.();
-    this.stopScroll?.();
-    cancelAnimationFrame(this.focusFrame);
-    this.favouritesWatcher?.();
-    this.favouritesWatcher = undefined;
+    this.disposers.dispose();
   }
 
   // The page.
@@ -183,23 +194,24 @@ export class _CreationScreenState {
 
   /** A model menu entry: the model becomes current and its styles load (not awaited). */
   chooseModel(model: QuilpoModels): void {
-    runInAction(() => this.config.model.set(model));
+    this.config.model.set(model);
     void this.config.catalogue?.loadStyles().catch(() => {});
   }
 
   /** Follows the prompt box's focus after the next frame; gaining it scrolls the page to the box. */
   onFocusChange(): void {
-    cancelAnimationFrame(this.focusFrame);
-    this.focusFrame = requestAnimationFrame(() => {
-      const focused = this.promptFocus !== null && document.activeElement === this.promptFocus;
-      runInAction(() => {
-        this.promptFocused = focused;
-      });
-      if (focused && this.scrollController) {
-        this.stopScroll?.();
-        this.stopScroll = animateScroll(this.scrollController, 'y', h(200), 500);
-      }
-    });
+    this.cancelFocusFrame?.();
+    const frame = requestAnimationFrame(() => this.followFocus());
+    this.cancelFocusFrame = this.disposers.add(() => cancelAnimationFrame(frame));
+  }
+
+  private followFocus(): void {
+    const focused = this.promptFocus !== null && document.activeElement === this.promptFocus;
+    this.promptFocused = focused;
+    if (focused && this.scrollController) {
+      this.stopScroll?.();
+      this.stopScroll = this.disposers.add(animateScroll(this.scrollController, 'y', h(200), 500));
+    }
   }
 
   /** Takes the focus from the prompt box (the keyboard closes). */
@@ -212,9 +224,7 @@ export class _CreationScreenState {
   pageTap(): void {
     this.unfocus();
     this.validate();
-    runInAction(() => {
-      this.promptError = false;
-    });
+    this.promptError = false;
   }
 
   onPromptChanged(text: string): void {
@@ -225,35 +235,30 @@ export class _CreationScreenState {
   /** The tap rule of every style tile: the chosen style is unchosen; any other becomes the only one. */
   toggleStyleSelection(style: StyleModel): void {
     const { styles, favourites } = this.config;
-    runInAction(() => {
-      const wasSelected = style.isSelected;
-      for (const entry of favourites) entry.isSelected = false;
-      for (const entry of styles) entry.isSelected = false;
-      if (!wasSelected) style.isSelected = true;
-    });
+    const wasSelected = style.isSelected;
+    for (const entry of favourites) entry.isSelected = false;
+    for (const entry of styles) entry.isSelected = false;
+    if (!wasSelected) style.isSelected = true;
   }
 
   toggleListView(): void {
-    runInAction(() => {
-      this.isListView = !this.isListView;
-    });
+    this.isListView = !this.isListView;
   }
 
   /** The favourites heart; its first tap starts the watcher that leaves the filter once it is empty. */
   toggleFavouritesOnly(): void {
-    runInAction(() => {
-      this.favouritesOnly = !this.favouritesOnly;
-    });
-    this.favouritesWatcher ??= reaction(
+    this.favouritesOnly = !this.favouritesOnly;
+    if (this.stopFavouritesWatcher) return;
+    const stop = reaction(
       () => this.config.favourites.slice(),
       (favourites) => {
-        if (this.favouritesOnly && favourites.length === 0) {
-          runInAction(() => {
-            this.favouritesOnly = false;
-          });
-        }
+        if (this.favouritesOnly && favourites.length === 0) this.favouritesOnly = false;
       },
     );
+    this.stopFavouritesWatcher = this.disposers.add(() => {
+      stop();
+      this.stopFavouritesWatcher = undefined;
+    });
   }
 
   /** Whether the favourites heart beside "Choose a style" is shown. */
@@ -271,9 +276,7 @@ export class _CreationScreenState {
   /** The hint button: a random hint of the generator goes into the box and the request. */
   async showHint(): Promise<void> {
     logEvent('prompt_hints');
-    runInAction(() => {
-      this.promptError = false;
-    });
+    this.promptError = false;
     let hints: HintsModel;
     try {
       hints = await this.config.loadHints();
@@ -292,15 +295,11 @@ export class _CreationScreenState {
   promptValidator(text: string): string | null {
     const check = checkPrompt(text, badWords, this.config.optionalPrompt);
     if (check.refused) {
-      runInAction(() => {
-        this.promptError = true;
-      });
+      this.promptError = true;
       return check.message;
     }
     if (!this.config.optionalPrompt) {
-      runInAction(() => {
-        this.promptError = false;
-      });
+      this.promptError = false;
     }
     return null;
   }
@@ -308,9 +307,7 @@ export class _CreationScreenState {
   /** Validates the form: the message stands under the box until the next validation. */
   validate(): boolean {
     const message = this.promptValidator(this.promptController.text);
-    runInAction(() => {
-      this.promptMessage = message;
-    });
+    this.promptMessage = message;
     return message === null;
   }
 
@@ -333,7 +330,7 @@ export class _CreationScreenState {
     if (!this.validate()) return;
     const model = config.model.get();
     if (config.upgradesChosenNoStyle) styles[0] = xlStyleName(styles[0], model.id);
-    runInAction(() => isProcessing.set(true));
+    isProcessing.set(true);
     params.override_settings = { sd_model_checkpoint: model.name } satisfies OverrideSettingsMap;
     params.sampler_index = model.sampler;
     if (config.withFace && !(await putChosenFace(params))) {
@@ -387,14 +384,10 @@ export class _CreationScreenState {
   resetForm(): void {
     this.selectedTags.clear();
     this.promptController.clear();
-    runInAction(() => {
-      this.requestParams = this.config.resetParams();
-    });
+    this.requestParams = this.config.resetParams();
     if (this.config.optionalPrompt) {
       this.validate();
-      runInAction(() => {
-        this.promptError = false;
-      });
+      this.promptError = false;
     }
   }
 
@@ -404,9 +397,7 @@ export class _CreationScreenState {
     this.selectedTags.clear();
     this.promptController.clear();
     this.validate();
-    runInAction(() => {
-      this.promptError = false;
-      this.requestParams = this.config.resetParams();
-    });
+    this.promptError = false;
+    this.requestParams = this.config.resetParams();
   }
 }
