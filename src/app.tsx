@@ -10,7 +10,15 @@ import { FirebaseInjection } from '#/controller/firebase/firebase_injection';
 import { HomeScreen } from '#/home';
 import { NoInternetScreen } from '#/home/no_internet_screen';
 import { SplashScreen } from '#/onboarding/splash_screen';
-import { backend, connectivity, device, listenToBackButton, openPreferences } from '#/platform';
+import {
+  backend,
+  connectivity,
+  device,
+  listenToBackButton,
+  openPreferences,
+  tolerate,
+  tolerated,
+} from '#/platform';
 import { BackPriority, onBackKey } from '#/shell/back_key';
 import { listenToBackKey, NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost } from '#/shell/overlay_host';
@@ -36,7 +44,7 @@ let startingMyApp: Promise<void> | undefined;
  */
 export function startMyApp(): Promise<void> {
   startingMyApp ??= FirebaseInjection.init()
-    .catch(() => {})
+    .catch(tolerate('start-up: remote configuration'))
     .then(applyThemeMode)
     .then(() => runInAction(() => rootKind.set('myApp')));
   return startingMyApp;
@@ -50,13 +58,13 @@ async function applyThemeMode(): Promise<void> {
   const stored = await appPreferences
     .get()
     .getBool('is_dark')
-    .catch(() => null);
+    .catch(tolerate('start-up: read the theme', null));
   setThemeMode(stored === null ? 'system' : stored ? 'dark' : 'light');
 }
 
 /** The offline retry: one connectivity check; online, the app starts. */
 export async function offlineRetry(): Promise<void> {
-  const result = await connectivity.check().catch(() => 'none' as const);
+  const result = await connectivity.check().catch(tolerate('offline page: connectivity', 'none' as const));
   if (result !== 'none') await startMyApp();
 }
 
@@ -69,14 +77,15 @@ let exitingOnBack = false;
 export function exitOnUnhandledBack(): void {
   if (exitingOnBack) return;
   exitingOnBack = true;
-  onBackKey(BackPriority.appExit, () => void device.exitApp().catch(() => {}));
+  onBackKey(BackPriority.appExit, () => void device.exitApp().catch(tolerate('back key: exit')));
 }
 
-async function step(run: () => Promise<unknown>): Promise<void> {
+/** Each start-up step may fail on its own; the app still reaches a root. */
+async function step(where: string, run: () => Promise<unknown>): Promise<void> {
   try {
     await run();
-  } catch {
-    // Each start-up step may fail on its own; the app still reaches a root.
+  } catch (error) {
+    tolerated(`start-up: ${where}`, error);
   }
 }
 
@@ -87,22 +96,22 @@ export async function main(): Promise<void> {
   listenToBackButton();
   listenToBackKey();
   exitOnUnhandledBack();
-  await step(async () => {
+  await step('back end', async () => {
     app.set(await backend.initializeApp());
   });
   if (!auth.ready) auth.set(backend.auth);
   await waitForScreenSize();
   startScreenAdaptation();
   appPreferences.set(await openPreferences());
-  await step(() => Functions.requestNotificationPermission());
-  const result = await connectivity.check().catch(() => 'wifi' as const);
+  await step('notification permission', () => Functions.requestNotificationPermission());
+  const result = await connectivity.check().catch(tolerate('start-up: connectivity', 'wifi' as const));
   if (result === 'none') {
     runInAction(() => rootKind.set('noInternet'));
   } else {
     await startMyApp();
   }
-  await step(() => device.hideSplash());
-  void device.fixTextZoom().catch(() => {});
+  await step('splash', () => device.hideSplash());
+  void device.fixTextZoom().catch(tolerate('start-up: text zoom'));
 }
 
 export class _NoInternetState {
@@ -153,8 +162,8 @@ export class _MyAppState {
 
   private async start(current: () => boolean): Promise<void> {
     // A history that cannot be read must not hold the splash: it reads as empty.
-    await step(() => Functions.getHistory());
-    await step(() => Functions.updateStatusBarColor());
+    await step('history', () => Functions.getHistory());
+    await step('status bar', () => Functions.updateStatusBarColor());
     if (!current()) return;
     this.disposers.timeout(() => {
       navigator.replaceAll(<HomeScreen />, {
@@ -170,7 +179,7 @@ export class _MyAppState {
 export function MyApp() {
   useViewState(() => new _MyAppState());
   useEffect(() => {
-    void device.lockPortrait().catch(() => {});
+    void device.lockPortrait().catch(tolerate('start-up: portrait'));
   });
   return (
     <>

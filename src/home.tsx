@@ -4,7 +4,7 @@ import { Functions } from '#/constant/functions';
 import { appPreferences, badWords, noInternet } from '#/constant/variables';
 import { Dashboard } from '#/home/dashboard';
 import { NoInternetScreen } from '#/home/no_internet_screen';
-import { connectivity, device } from '#/platform';
+import { connectivity, device, tolerate, tolerated } from '#/platform';
 import type { ConnectivityResult } from '#/platform/connectivity';
 import { afterFirstFrame, Disposers, useViewState } from '#/shell/view_state';
 import styles from './home.module.css';
@@ -22,8 +22,9 @@ export class AppTracking {
         await new Promise((resolve) => setTimeout(resolve, 200));
         await device.trackingStatus();
       }
-    } catch {
+    } catch (error) {
       // The status is not used; a platform error changes nothing.
+      tolerated('home: tracking status', error);
     }
   }
 }
@@ -57,18 +58,19 @@ export class _HomeScreenState {
    * load leaves its own lists as its loader left them; the ones after it still load.
    */
   async loadCatalogues(): Promise<void> {
-    const loaders = [
-      Functions.loadStyles,
-      Functions.loadAvatarStyles,
-      Functions.loadAnimeStyles,
-      Functions.loadInspirations,
-      Functions.loadStylesTitle,
+    const loaders: Array<[string, () => Promise<void>]> = [
+      ['styles', Functions.loadStyles],
+      ['avatar styles', Functions.loadAvatarStyles],
+      ['anime styles', Functions.loadAnimeStyles],
+      ['inspirations', Functions.loadInspirations],
+      ['style titles', Functions.loadStylesTitle],
     ];
-    for (const load of loaders) {
+    for (const [name, load] of loaders) {
       try {
         await load();
-      } catch {
+      } catch (error) {
         // Nothing is shown: the tabs keep their placeholders for what did not load.
+        tolerated(`home: load the ${name}`, error);
       }
     }
   }
@@ -77,7 +79,7 @@ export class _HomeScreenState {
     const words = await appPreferences
       .get()
       .getStringList('bad_words')
-      .catch(() => null);
+      .catch(tolerate('home: read the bad words', null));
     if (words) runInAction(() => badWords.replace(words));
   }
 
@@ -87,12 +89,13 @@ export class _HomeScreenState {
       if (!(await device.isUpdateAvailable())) return;
       try {
         await device.startFlexibleUpdate();
-      } catch {
+      } catch (error) {
         // Completing is asked for whatever the update did.
+        tolerated('home: start the update', error);
       }
       await device.completeFlexibleUpdate();
-    } catch {
-      // Nothing is shown.
+    } catch (error) {
+      tolerated('home: update', error);
     }
   }
 }

@@ -8,7 +8,7 @@ import { AnimeArt } from '#/home/anime/anime_art';
 import { ArtGenrator } from '#/home/art_gen/art_genrator';
 import { AiAvatarArt } from '#/home/avatar/ai_avatar_art';
 import { InspirationsScreen } from '#/home/inspiration/inspirations_screen';
-import { device } from '#/platform';
+import { device, tolerate, tolerated } from '#/platform';
 import { classNames } from '#/shell/class_names';
 import { useBackHandler } from '#/shell/navigator';
 import { afterFirstFrame, Disposers, useViewState } from '#/shell/view_state';
@@ -63,10 +63,11 @@ export class _DashboardState {
   async startUp(): Promise<void> {
     try {
       if ((await auth.get().currentUser()) !== null) runInAction(() => isLoggedIn.set(true));
-    } catch {
+    } catch (error) {
       // isLoggedIn keeps its value.
+      tolerated('dashboard: read the account', error);
     }
-    void Functions.loadFaces().catch(() => {});
+    void Functions.loadFaces().catch(tolerate('dashboard: load the faces'));
   }
 
   /** A tap on a tab; "Ai Avatar" also brings its tour a second later until that tour has been completed. */
@@ -78,14 +79,14 @@ export class _DashboardState {
   /** The back key: the quit sheet; the app closes only on "Exit". */
   async onBack(): Promise<void> {
     const quit = await showBlurredBarBottomSheet<boolean>(bottomSheetBackground, () => <QuitScreen />);
-    if (quit === true) await device.exitApp().catch(() => {});
+    if (quit === true) await device.exitApp().catch(tolerate('dashboard: exit'));
   }
 
   private async startTourUnlessDone(tour: Tour): Promise<void> {
     const done = await appPreferences
       .get()
       .containsKey(tour.preference)
-      .catch(() => true);
+      .catch(tolerate('dashboard: read the tour preference', true));
     if (done || !this.live) return;
     this.disposers.add(afterFirstFrame(() => this.tours.start(tour, () => this.drawer.isOpen)));
   }

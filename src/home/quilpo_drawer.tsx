@@ -19,7 +19,16 @@ import { css } from '#/constant/units';
 import { appPreferences, auth, isDarkMode, isLoggedIn } from '#/constant/variables';
 import { SocialAuth } from '#/controller/firebase/social_auth';
 import { logEvent } from '#/controller/log_event';
-import { appStore, type BackendUser, device, links, settings, sharing } from '#/platform';
+import {
+  appStore,
+  type BackendUser,
+  device,
+  links,
+  settings,
+  sharing,
+  tolerate,
+  tolerated,
+} from '#/platform';
 import { classNames } from '#/shell/class_names';
 import type { OverlayRef } from '#/shell/overlay_host';
 import { Disposers, useViewState } from '#/shell/view_state';
@@ -93,30 +102,24 @@ export class _QuilpoDrawerState {
     const stored = await appPreferences
       .get()
       .getBool('is_dark')
-      .catch(() => null);
+      .catch(tolerate('side menu: read the theme', null));
     if (stored !== null && this.live) runInAction(() => isDarkMode.set(stored));
   }
 
   private async readUser(): Promise<void> {
-    const user = await auth
-      .get()
-      .currentUser()
-      .catch(() => null);
+    const user = await auth.get().currentUser().catch(tolerate('side menu: read the account', null));
     if (this.live) runInAction(() => (this.user = user));
   }
 
   /** The theme switch: stores the choice and shows the theme at once; the menu stays open. */
   setDarkMode(dark: boolean): void {
-    void appPreferences
-      .get()
-      .setBool('is_dark', dark)
-      .catch(() => {});
+    void appPreferences.get().setBool('is_dark', dark).catch(tolerate('side menu: store the theme'));
     isDarkMode.set(dark);
     if (dark) {
       setThemeMode('dark');
-      void device.setStatusBar('light').catch(() => {});
+      void device.setStatusBar('light').catch(tolerate('side menu: status bar'));
     } else {
-      void device.setStatusBar('dark').catch(() => {});
+      void device.setStatusBar('dark').catch(tolerate('side menu: status bar'));
       setThemeMode('light');
     }
   }
@@ -154,7 +157,8 @@ export class _QuilpoDrawerState {
     this.closeAccountMenu();
     try {
       await SocialAuth.signOut();
-    } catch {
+    } catch (error) {
+      tolerated('side menu: sign out', error);
       return;
     }
     runInAction(() => isLoggedIn.set(false));
@@ -194,7 +198,7 @@ export class _QuilpoDrawerState {
 
 /** Starts a menu action; its failure is not shown to the user. */
 function run(action: () => Promise<unknown>): () => void {
-  return () => void action().catch(() => {});
+  return () => void action().catch(tolerate('side menu: an entry'));
 }
 
 function SocialIcon({ src }: { src: string }) {

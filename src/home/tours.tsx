@@ -15,6 +15,7 @@ import {
   noInternet,
   type TourKey,
 } from '#/constant/variables';
+import { tolerate } from '#/platform';
 import { BackPriority, onBackKey } from '#/shell/back_key';
 import { classNames } from '#/shell/class_names';
 import { overlays } from '#/shell/overlay_host';
@@ -185,10 +186,7 @@ export class TourRunner {
       return;
     }
     this.end();
-    void appPreferences
-      .get()
-      .setBool(tour.preference, true)
-      .catch(() => {});
+    void appPreferences.get().setBool(tour.preference, true).catch(tolerate('tours: store the tour as done'));
   }
 
   /** A tap beside the card: after the card has closed, the next step, or on the last one the end. */

@@ -1,5 +1,6 @@
 import { css } from '#/constant/units';
 import { SocialAuth } from '#/controller/firebase/social_auth';
+import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
 import { useOverlay } from '#/shell/overlay_host';
 import styles from './login_dialog.module.css';
@@ -22,7 +23,7 @@ export function LoginDialog() {
             color="#ffffff"
             onPressed={() => {
               // A cancelled or failed sign-in leaves the dialog as it is; the user may tap again.
-              void SocialAuth.signInWithGoogle(dialog).catch(() => {});
+              void SocialAuth.signInWithGoogle(dialog).catch(tolerate('sign-in'));
             }}
           />
         </div>

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { css } from '#/constant/units';
-import { appStore, links, settings } from '#/platform';
+import { appStore, links, settings, tolerate } from '#/platform';
 import { useOverlay } from '#/shell/overlay_host';
 import { useViewState } from '#/shell/view_state';
 import { GradientButton } from './gradient_button';
@@ -93,7 +93,7 @@ export function QuitScreen() {
   const sheet = useOverlay<boolean>();
   return (
     <div className={styles.column} data-testid="quit-screen">
-      <FaceRatingBar onRating={(rating) => void rateApp(rating).catch(() => {})} />
+      <FaceRatingBar onRating={(rating) => void rateApp(rating).catch(tolerate('exit sheet: rating'))} />
       <p className={styles.question}>Are you sure you want to exit?</p>
       <div className={styles.buttons}>
         <GradientButton

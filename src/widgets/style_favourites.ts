@@ -12,6 +12,7 @@ import {
   avatarStyleData,
 } from '#/constant/variables';
 import type { StyleModel } from '#/model/style_model';
+import { tolerate } from '#/platform';
 
 /** Whose favourites a heart works on. */
 export type FavouriteKind = 'art' | 'anime' | 'avatar';
@@ -69,9 +70,8 @@ function storeFavourites(preference: string, ids: readonly string[]): Promise<vo
   const previous = pendingWrites.get(preference) ?? Promise.resolve();
   const next = previous
     .then(() => appPreferences.get().setStringList(preference, snapshot))
-    .catch(() => {
-      // A failed write is not reported; the lists in memory keep the favourites for the run.
-    });
+    // A failed write is not reported; the lists in memory keep the favourites for the run.
+    .catch(tolerate('favourites: store the list'));
   pendingWrites.set(preference, next);
   void next.finally(() => {
     if (pendingWrites.get(preference) === next) pendingWrites.delete(preference);

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Functions } from '#/constant/functions';
 import { css } from '#/constant/units';
+import { tolerated } from '#/platform';
 import { classNames } from '#/shell/class_names';
 import { useOptionalOverlay } from '#/shell/overlay_host';
 import { afterFirstFrame, Disposers, useViewState } from '#/shell/view_state';
@@ -64,8 +65,8 @@ export class _TagsScreenState {
       runInAction(() => {
         this.options = [model.artists, model.flavors, model.mediums, model.movements];
       });
-    } catch {
-      // Nothing is shown.
+    } catch (error) {
+      tolerated('tags sheet: load the tags', error);
     }
   }
 

@@ -28,7 +28,7 @@ import type { HintsModel } from '#/model/hints_model';
 import type { QuilpoModels } from '#/model/quilpo_models';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
 import type { StyleModel } from '#/model/style_model';
-import { appStore } from '#/platform';
+import { appStore, tolerate, tolerated } from '#/platform';
 import { animateScroll } from '#/shell/animate_scroll';
 import { navigator } from '#/shell/navigator';
 import { TextController } from '#/shell/text_controller';
@@ -179,7 +179,8 @@ export class _CreationScreenState {
     if (!catalogue) return;
     try {
       await catalogue.load();
-    } catch {
+    } catch (error) {
+      tolerated('creation: load the models', error);
       return;
     }
     if (this.disposed) return;
@@ -195,7 +196,7 @@ export class _CreationScreenState {
   /** A model menu entry: the model becomes current and its styles load (not awaited). */
   chooseModel(model: QuilpoModels): void {
     this.config.model.set(model);
-    void this.config.catalogue?.loadStyles().catch(() => {});
+    void this.config.catalogue?.loadStyles().catch(tolerate('creation: load the styles'));
   }
 
   /** Follows the prompt box's focus after the next frame; gaining it scrolls the page to the box. */
@@ -280,7 +281,8 @@ export class _CreationScreenState {
     let hints: HintsModel;
     try {
       hints = await this.config.loadHints();
-    } catch {
+    } catch (error) {
+      tolerated('creation: load the hints', error);
       return;
     }
     // A hints file without entries leaves the box as it is.
@@ -344,7 +346,7 @@ export class _CreationScreenState {
     this.job = config
       .getData(params)
       .then((envelope) => this.onGenerationResult(envelope))
-      .catch(() => {})
+      .catch(tolerate('creation: the job'))
       .finally(() => runInAction(() => isProcessing.set(false)));
   }
 
@@ -370,9 +372,11 @@ export class _CreationScreenState {
   private async afterResult(result: unknown): Promise<void> {
     if (result === reviewRouteResult) {
       try {
-        if (await appStore.isReviewAvailable()) void appStore.requestReview().catch(() => {});
-      } catch {
-        // No review this time.
+        if (await appStore.isReviewAvailable()) {
+          void appStore.requestReview().catch(tolerate('creation: in-app review'));
+        }
+      } catch (error) {
+        tolerated('creation: in-app review', error);
       }
     }
     this.resetForm();

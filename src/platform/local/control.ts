@@ -39,6 +39,8 @@ export interface LocalRecord {
   statusBarIcons: Array<'light' | 'dark'>;
   orientationLocks: string[];
   pushMessages: Array<{ kind: PushKind }>;
+  /** Failures the app went on without, in order, with where each happened. */
+  tolerated: Array<{ where: string; message: string }>;
 }
 
 type Listener<T> = (value: T) => void;
@@ -60,6 +62,7 @@ function emptyRecord(): LocalRecord {
     statusBarIcons: [],
     orientationLocks: [],
     pushMessages: [],
+    tolerated: [],
   };
 }
 
