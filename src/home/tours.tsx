@@ -1,6 +1,8 @@
 import 'driver.js/dist/driver.css';
 import { type Driver, driver, type PopoverDOM } from 'driver.js';
 import { action, autorun, makeObservable, observable, observableRef } from 'mobx';
+// A React root of its own (allowed in biome.json): driver.js builds the tour's popover itself,
+// outside the app's tree, and hands over only its DOM element, into which the card is drawn.
 import { createRoot, type Root } from 'react-dom/client';
 import {
   appPreferences,

@@ -1,3 +1,5 @@
+// A root of its own (allowed in biome.json): the picker stands for the system's sheet, above the app and
+// outside its tree; local builds only.
 import { createRoot } from 'react-dom/client';
 import { BackPriority, onBackKey } from '#/shell/back_key';
 import type { LocalAccount } from '../backend/local';
