@@ -20,6 +20,7 @@ import {
   tolerated,
 } from '#/platform';
 import { BackPriority, onBackKey } from '#/shell/back_key';
+import { applyMotionSetting } from '#/shell/motion';
 import { listenToBackKey, NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost } from '#/shell/overlay_host';
 import { Disposers, useViewState } from '#/shell/view_state';
@@ -93,6 +94,7 @@ async function step(where: string, run: () => Promise<unknown>): Promise<void> {
 export async function main(): Promise<void> {
   // The back key goes through Ionic's dispatcher in every build; Ionic itself turns it on only in the app.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  applyMotionSetting();
   listenToBackButton();
   listenToBackKey();
   exitOnUnhandledBack();

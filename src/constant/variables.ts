@@ -88,13 +88,14 @@ export const avatarFavoriteStyle = observable.array<AvatarStyleModel>([], shallo
 export const artFavoriteList = observable.array<string>([]);
 export const animeFavoriteList = observable.array<string>([]);
 export const avatarFavoriteList = observable.array<string>([]);
-export const styleTitles = observable.array<{ title: string; name: string }>(
-  [
+/** The style titles the app starts with, before the titles catalogue has loaded. */
+export function defaultStyleTitles(): Array<{ title: string; name: string }> {
+  return [
     { title: 'No Style', name: 'No Style' },
     { title: 'No Style XL', name: 'No Style XL' },
-  ],
-  shallow,
-);
+  ];
+}
+export const styleTitles = observable.array<{ title: string; name: string }>(defaultStyleTitles(), shallow);
 export const inspirationData = observable.array<InspirationModel>([], shallow);
 
 // History lists, newest first.

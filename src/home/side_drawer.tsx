@@ -4,6 +4,7 @@ import { createContext, type ReactNode, useContext, useEffect, useRef } from 're
 import { screenSize, w } from '#/constant/units';
 import { BackPriority, useBackKey } from '#/shell/back_key';
 import { classNames } from '#/shell/class_names';
+import { motionMs } from '#/shell/motion';
 import styles from './side_drawer.module.css';
 
 /*
@@ -48,7 +49,7 @@ export class SideDrawerController {
   close(): void {
     if (!this.isOpen) return;
     this.isOpen = false;
-    this.closeTimer = setTimeout(() => this.hide(), drawerSlideMs);
+    this.closeTimer = setTimeout(() => this.hide(), motionMs(drawerSlideMs));
   }
 
   private hide(): void {

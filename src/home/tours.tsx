@@ -20,6 +20,7 @@ import {
 import { tolerate } from '#/platform';
 import { BackPriority, onBackKey } from '#/shell/back_key';
 import { classNames } from '#/shell/class_names';
+import { motionMs } from '#/shell/motion';
 import { overlays } from '#/shell/overlay_host';
 import { MTooltip } from '#/widgets/m_tooltip';
 import styles from './tours.module.css';
@@ -203,7 +204,7 @@ export class TourRunner {
       if (this.tour !== tour || this.index !== index || this.phase !== 'closing') return;
       if (index < tour.steps.length - 1) this.advance();
       else this.end();
-    }, cardClosingMs);
+    }, motionMs(cardClosingMs));
   }
 
   /** Ends the tour without recording it. */

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
 import { classNames } from '#/shell/class_names';
 import { BackPriority, onBackKey } from './back_key';
+import { motionMs } from './motion';
 import styles from './navigator.module.css';
 
 /*
@@ -44,9 +45,9 @@ export class Route {
 }
 
 function durationOf(transition: Transition, duration?: number): number {
-  if (duration !== undefined) return duration;
+  if (duration !== undefined) return motionMs(duration);
   if (transition === 'none') return 0;
-  return transition === 'fade' ? 500 : 700;
+  return motionMs(transition === 'fade' ? 500 : 700);
 }
 
 export class Navigator {

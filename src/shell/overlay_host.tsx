@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { BackPriority, useBackKey } from './back_key';
+import { motionMs } from './motion';
 import styles from './overlay_host.module.css';
 
 /*
@@ -108,7 +109,8 @@ export class Overlays {
     this.settlers.delete(id);
     entry.closing = true;
     settle(value);
-    if (entry.options.exitMs > 0) setTimeout(() => this.remove(entry), entry.options.exitMs);
+    const exitMs = motionMs(entry.options.exitMs);
+    if (exitMs > 0) setTimeout(() => this.remove(entry), exitMs);
     else this.remove(entry);
     return true;
   }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { classNames } from '#/shell/class_names';
+import { motionMs } from '#/shell/motion';
 import styles from './snack_bar_host.module.css';
 
 /*
@@ -65,9 +66,9 @@ export class SnackBars {
         setTimeout(() => {
           item.done();
           this.next();
-        }, snackBarSlideMs);
+        }, motionMs(snackBarSlideMs));
       }, snackBarShowMs);
-    }, snackBarSlideMs);
+    }, motionMs(snackBarSlideMs));
   }
 
   private advance(item: SnackBarItem, phase: Phase): void {

@@ -32,6 +32,7 @@ import { AvatarStyleModel, StyleModel } from '#/model/style_model';
 import { PreferencesStore } from '#/platform';
 import { localControl, resetLocalControl } from '#/platform/local/control';
 import { navigator } from '#/shell/navigator';
+import { resetAppState } from '#/test_support/app_state';
 import { toggleFavourite } from '#/widgets/style_favourites';
 
 const artModel002 = new QuilpoModels(
@@ -117,9 +118,9 @@ beforeEach(() => {
   resetLocalControl();
   resetPages();
   setModels(defaultArtModel);
+  resetAppState();
   runInAction(() => {
     badWords.replace(['gore']);
-    isProcessing.set(false);
     artStyleData.replace([style('cinematic', 'Cinematic Film Still'), style('none', 'No Style')]);
     artFavoriteStyle.replace([style('oil', 'Oil Painting', true)]);
     artFavoriteList.replace(['oil']);
