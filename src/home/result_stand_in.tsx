@@ -6,8 +6,9 @@ import { isProcessing, noInternet } from '#/constant/variables';
 import { NoInternetScreen } from '#/home/no_internet_screen';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
 import { bytesFromBase64 } from '#/platform/files';
+import { classNames } from '#/shell/class_names';
+import { useBackHandler, useRoute } from '#/shell/navigator';
 import { IsProcessingScreen } from '#/widgets/is_processing_screen';
-import { useBackHandler, useRoute } from '#/widgets/navigator';
 import styles from './result_stand_in.module.css';
 
 /** The route result of a result screen closed by its own back button. */
@@ -93,7 +94,7 @@ export function ResultStandIn({ data, name }: ResultStandInProps) {
           />
         ) : null}
       </div>
-      <p className={`body-medium ${styles.prompt}`}>{data.parameters?.prompt ?? ''}</p>
+      <p className={classNames('body-medium', styles.prompt)}>{data.parameters?.prompt ?? ''}</p>
       <Covers />
     </div>
   );

@@ -7,6 +7,7 @@ export { backend } from './backend';
 export type * from './backend/types';
 export { connectivity } from './connectivity';
 export { device, listenToBackButton } from './device';
+export { tolerate, tolerated } from './diagnostics';
 export { type Download, DownloadError, type DownloadLimits, download } from './download';
 export { files } from './files';
 export { type Gallery, gallery } from './gallery';

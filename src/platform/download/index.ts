@@ -1,4 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
+import { tolerate } from '../diagnostics';
 import { bytesFromBase64 } from '../files';
 import { isLocalBuild } from '../settings';
 
@@ -121,7 +122,7 @@ function localDownload(): Download {
           if (done) break;
           size += value.length;
           if (size > limits.maxBytes) {
-            void reader.cancel().catch(() => {});
+            void reader.cancel().catch(tolerate('download: cancel the read'));
             throw new DownloadError('The reply is too large', 200);
           }
           chunks.push(value);

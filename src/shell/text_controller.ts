@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 /** The text of a text field, which its owner and the sheets it lends it to read and set. */
 export class TextController {
@@ -6,13 +6,11 @@ export class TextController {
 
   constructor(text = '') {
     this.text = text;
-    makeObservable(this, { text: observable });
+    makeObservable(this, { text: observable, setText: action, clear: action });
   }
 
   setText(text: string): void {
-    runInAction(() => {
-      this.text = text;
-    });
+    this.text = text;
   }
 
   clear(): void {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost, useBackHandler, useRoute } from './navigator';
+import { Navigator, NavigatorHost, useBackHandler, useRoute } from '#/shell/navigator';
 
 function Page({ name, refuseBack = false }: { name: string; refuseBack?: boolean }) {
   const { pop } = useRoute();

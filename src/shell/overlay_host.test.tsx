@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackPriority, onBackKey } from '#/shell/back_key';
+import { OverlayHost, overlays, useOverlay } from '#/shell/overlay_host';
 import { pressBackKey } from '#/test_support/back_key';
 import { acted, closeAllOverlays } from '#/test_support/overlays';
-import { openBlurredBarBottomSheet } from './blurred_bar_bottom_sheet';
-import { openDialog } from './dialog_frame';
-import { pageBackPriority } from './navigator';
-import { OverlayHost, overlayBackPriority, overlays, useOverlay } from './overlay_host';
+import { openBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
+import { openDialog } from '#/widgets/dialog_frame';
 
 function CloseButton({ value }: { value: string }) {
   const overlay = useOverlay<string>();
@@ -80,12 +80,12 @@ describe('overlay host', () => {
   describe('back key', () => {
     // A page handler as the navigator registers it, to see whether the key reaches the pages.
     const page = vi.fn();
-    const pageListener = (event: Event) => (event as CustomEvent).detail.register(pageBackPriority, page);
+    let stopPage: () => void = () => {};
     beforeEach(() => {
       page.mockClear();
-      document.addEventListener('ionBackButton', pageListener);
+      stopPage = onBackKey(BackPriority.page, page);
     });
-    afterEach(() => document.removeEventListener('ionBackButton', pageListener));
+    afterEach(() => stopPage());
 
     it('closes the top overlay before any page sees the key', async () => {
       render(<OverlayHost />);
@@ -113,7 +113,7 @@ describe('overlay host', () => {
     });
 
     it('has a priority above the pages', () => {
-      expect(overlayBackPriority).toBeGreaterThan(pageBackPriority);
+      expect(BackPriority.overlay).toBeGreaterThan(BackPriority.page);
     });
   });
 });

@@ -5,7 +5,7 @@ import {
   initialAnimeGenerationParams,
   normaliseForSending,
   seedValue,
-} from './generation_params';
+} from '#/model/generation_params';
 
 const defaultKeys = [
   'prompt',

@@ -1,7 +1,7 @@
 import {
+  action,
   type IObservableArray,
   type IObservableValue,
-  type IReactionDisposer,
   makeObservable,
   observable,
   observableRef,
@@ -11,44 +11,30 @@ import {
 import type { ReactNode } from 'react';
 import { Functions } from '#/constant/functions';
 import { h } from '#/constant/units';
-import {
-  analytics,
-  badWords,
-  faceCategories,
-  isProcessing,
-  type TourKey,
-  tourRef,
-} from '#/constant/variables';
+import { badWords, faceCategories, isProcessing, type TourKey, tourRef } from '#/constant/variables';
+import { logEvent } from '#/controller/log_event';
 import type { ResultEnvelope } from '#/controller/result_envelope';
+import { checkPrompt, putChosenFace, requestStyleName, xlStyleName } from '#/home/generation_request';
+import type { HistoryScreenProps } from '#/home/history/history_screen';
+import { reviewRouteResult } from '#/home/result_stand_in';
 import { faceSlotHasPhoto } from '#/model/choose_face_model';
-import type { HintsModel } from '#/model/hints_model';
-import type { QuilpoModels } from '#/model/quilpo_models';
-import type { ResultCallbackModel } from '#/model/result_callback_model';
-import type { StyleModel } from '#/model/style_model';
-import { appStore } from '#/platform';
-import { base64FromBytes } from '#/platform/files';
-import { animateScroll } from '#/widgets/animate_scroll';
-import { ModelsMenuItem } from '#/widgets/model_menu';
-import { navigator } from '#/widgets/navigator';
-import type { FavouriteKind } from '#/widgets/style_favourites';
-import { TextController } from '#/widgets/text_controller';
-import { afterFirstFrame } from '#/widgets/view_state';
 import {
   type GenerationParams,
   normaliseForSending,
   type OverrideSettingsMap,
-  roopScripts,
   stylesList,
-} from './generation_params';
-import type { HistoryScreenProps } from './history/history_screen';
-import { reviewRouteResult } from './result_stand_in';
-
-/** The style name sent when no style is chosen, and its variant for the XL models. */
-export const noStyleName = 'No Style';
-export const noStyleXlName = 'No Style XL';
-
-/** The art models whose requests take the XL variant of "No Style". */
-export const xlModelIds: readonly string[] = ['art_model001', 'art_model002'];
+} from '#/model/generation_params';
+import type { HintsModel } from '#/model/hints_model';
+import type { QuilpoModels } from '#/model/quilpo_models';
+import type { ResultCallbackModel } from '#/model/result_callback_model';
+import type { StyleModel } from '#/model/style_model';
+import { appStore, tolerate, tolerated } from '#/platform';
+import { animateScroll } from '#/shell/animate_scroll';
+import { navigator } from '#/shell/navigator';
+import { TextController } from '#/shell/text_controller';
+import { afterFirstFrame, Disposers } from '#/shell/view_state';
+import { ModelsMenuItem } from '#/widgets/model_menu';
+import type { FavouriteKind } from '#/widgets/style_favourites';
 
 /** The model catalogue of a screen with a model menu. */
 export interface ModelCatalogue {
@@ -108,26 +94,6 @@ export interface CreationConfig {
   tour: CreationTourKeys;
 }
 
-/** The outcome of checking a prompt: accepted (null) or refused with a message (possibly empty). */
-export type PromptCheck = { refused: false } | { refused: true; message: string };
-
-/**
- * The bad-word rule of every prompt box: a word of the list, in lower case, standing as a blank-separated
- * piece of the prompt as typed refuses it. The message lists, in lower case and in the list's order, every
- * word of the list found anywhere in the prompt, then ", NSFW detected".
- */
-export function badWordCheck(text: string, words: readonly string[]): PromptCheck {
-  if (text === '') return { refused: false };
-  const pieces = text.split(' ');
-  if (!words.some((word) => pieces.includes(word.toLowerCase()))) return { refused: false };
-  const found: string[] = [];
-  for (const word of words) {
-    const lower = word.toLowerCase();
-    if (text.includes(lower) && !found.includes(lower)) found.push(lower);
-  }
-  return { refused: true, message: `${found.join(', ')}, NSFW detected` };
-}
-
 /** Whether a tap hit a free area of the page: no control of the page took it. */
 export function isFreeAreaTap(target: EventTarget | null): boolean {
   if (!(target instanceof Element)) return true;
@@ -159,10 +125,10 @@ export class _CreationScreenState {
   /** The marks of the page's tour targets. */
   readonly tourRefs: Partial<Record<keyof CreationTourKeys, (element: HTMLElement | null) => void>> = {};
 
-  private cancelFrame: (() => void) | undefined;
+  private readonly disposers = new Disposers();
   private stopScroll: (() => void) | undefined;
-  private focusFrame = 0;
-  private favouritesWatcher: IReactionDisposer | undefined;
+  private cancelFocusFrame: (() => void) | undefined;
+  private stopFavouritesWatcher: (() => void) | undefined;
   private disposed = false;
 
   constructor(readonly config: CreationConfig) {
@@ -170,28 +136,39 @@ export class _CreationScreenState {
     for (const [step, key] of Object.entries(config.tour) as Array<[keyof CreationTourKeys, TourKey]>) {
       this.tourRefs[step] = tourRef(key);
     }
-    makeObservable<_CreationScreenState>(this, {
+    makeObservable<_CreationScreenState, 'followFocus'>(this, {
       isListView: observable,
       favouritesOnly: observable,
       promptError: observable,
       promptFocused: observable,
       promptMessage: observable,
       requestParams: observableRef,
+      chooseModel: action,
+      followFocus: action,
+      pageTap: action,
+      onPromptChanged: action,
+      toggleStyleSelection: action,
+      toggleListView: action,
+      toggleFavouritesOnly: action,
+      showHint: action,
+      promptValidator: action,
+      validate: action,
+      startGeneration: action,
+      resetForm: action,
+      clearForm: action,
     });
   }
 
   initState(): void {
     this.disposed = false;
-    if (this.config.catalogue) this.cancelFrame = afterFirstFrame(() => void this.loadModels());
+    this.disposers.add(() => {
+      this.disposed = true;
+    });
+    if (this.config.catalogue) this.disposers.add(afterFirstFrame(() => void this.loadModels()));
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.cancelFrame?.();
-    this.stopScroll?.();
-    cancelAnimationFrame(this.focusFrame);
-    this.favouritesWatcher?.();
-    this.favouritesWatcher = undefined;
+    this.disposers.dispose();
   }
 
   // The page.
@@ -202,7 +179,8 @@ export class _CreationScreenState {
     if (!catalogue) return;
     try {
       await catalogue.load();
-    } catch {
+    } catch (error) {
+      tolerated('creation: load the models', error);
       return;
     }
     if (this.disposed) return;
@@ -217,23 +195,24 @@ export class _CreationScreenState {
 
   /** A model menu entry: the model becomes current and its styles load (not awaited). */
   chooseModel(model: QuilpoModels): void {
-    runInAction(() => this.config.model.set(model));
-    void this.config.catalogue?.loadStyles().catch(() => {});
+    this.config.model.set(model);
+    void this.config.catalogue?.loadStyles().catch(tolerate('creation: load the styles'));
   }
 
   /** Follows the prompt box's focus after the next frame; gaining it scrolls the page to the box. */
   onFocusChange(): void {
-    cancelAnimationFrame(this.focusFrame);
-    this.focusFrame = requestAnimationFrame(() => {
-      const focused = this.promptFocus !== null && document.activeElement === this.promptFocus;
-      runInAction(() => {
-        this.promptFocused = focused;
-      });
-      if (focused && this.scrollController) {
-        this.stopScroll?.();
-        this.stopScroll = animateScroll(this.scrollController, 'y', h(200), 500);
-      }
-    });
+    this.cancelFocusFrame?.();
+    const frame = requestAnimationFrame(() => this.followFocus());
+    this.cancelFocusFrame = this.disposers.add(() => cancelAnimationFrame(frame));
+  }
+
+  private followFocus(): void {
+    const focused = this.promptFocus !== null && document.activeElement === this.promptFocus;
+    this.promptFocused = focused;
+    if (focused && this.scrollController) {
+      this.stopScroll?.();
+      this.stopScroll = this.disposers.add(animateScroll(this.scrollController, 'y', h(200), 500));
+    }
   }
 
   /** Takes the focus from the prompt box (the keyboard closes). */
@@ -246,9 +225,7 @@ export class _CreationScreenState {
   pageTap(): void {
     this.unfocus();
     this.validate();
-    runInAction(() => {
-      this.promptError = false;
-    });
+    this.promptError = false;
   }
 
   onPromptChanged(text: string): void {
@@ -259,35 +236,30 @@ export class _CreationScreenState {
   /** The tap rule of every style tile: the chosen style is unchosen; any other becomes the only one. */
   toggleStyleSelection(style: StyleModel): void {
     const { styles, favourites } = this.config;
-    runInAction(() => {
-      const wasSelected = style.isSelected;
-      for (const entry of favourites) entry.isSelected = false;
-      for (const entry of styles) entry.isSelected = false;
-      if (!wasSelected) style.isSelected = true;
-    });
+    const wasSelected = style.isSelected;
+    for (const entry of favourites) entry.isSelected = false;
+    for (const entry of styles) entry.isSelected = false;
+    if (!wasSelected) style.isSelected = true;
   }
 
   toggleListView(): void {
-    runInAction(() => {
-      this.isListView = !this.isListView;
-    });
+    this.isListView = !this.isListView;
   }
 
   /** The favourites heart; its first tap starts the watcher that leaves the filter once it is empty. */
   toggleFavouritesOnly(): void {
-    runInAction(() => {
-      this.favouritesOnly = !this.favouritesOnly;
-    });
-    this.favouritesWatcher ??= reaction(
+    this.favouritesOnly = !this.favouritesOnly;
+    if (this.stopFavouritesWatcher) return;
+    const stop = reaction(
       () => this.config.favourites.slice(),
       (favourites) => {
-        if (this.favouritesOnly && favourites.length === 0) {
-          runInAction(() => {
-            this.favouritesOnly = false;
-          });
-        }
+        if (this.favouritesOnly && favourites.length === 0) this.favouritesOnly = false;
       },
     );
+    this.stopFavouritesWatcher = this.disposers.add(() => {
+      stop();
+      this.stopFavouritesWatcher = undefined;
+    });
   }
 
   /** Whether the favourites heart beside "Choose a style" is shown. */
@@ -305,13 +277,12 @@ export class _CreationScreenState {
   /** The hint button: a random hint of the generator goes into the box and the request. */
   async showHint(): Promise<void> {
     logEvent('prompt_hints');
-    runInAction(() => {
-      this.promptError = false;
-    });
+    this.promptError = false;
     let hints: HintsModel;
     try {
       hints = await this.config.loadHints();
-    } catch {
+    } catch (error) {
+      tolerated('creation: load the hints', error);
       return;
     }
     // A hints file without entries leaves the box as it is.
@@ -324,44 +295,29 @@ export class _CreationScreenState {
 
   /** The prompt box's validator: null accepts, a text refuses with that message. */
   promptValidator(text: string): string | null {
-    const check = badWordCheck(text, badWords);
+    const check = checkPrompt(text, badWords, this.config.optionalPrompt);
     if (check.refused) {
-      runInAction(() => {
-        this.promptError = true;
-      });
+      this.promptError = true;
       return check.message;
     }
-    if (text !== '' || this.config.optionalPrompt) {
-      if (!this.config.optionalPrompt) {
-        runInAction(() => {
-          this.promptError = false;
-        });
-      }
-      return null;
+    if (!this.config.optionalPrompt) {
+      this.promptError = false;
     }
-    runInAction(() => {
-      this.promptError = true;
-    });
-    return '';
+    return null;
   }
 
   /** Validates the form: the message stands under the box until the next validation. */
   validate(): boolean {
     const message = this.promptValidator(this.promptController.text);
-    runInAction(() => {
-      this.promptMessage = message;
-    });
+    this.promptMessage = message;
     return message === null;
   }
 
   // Generate.
 
-  /** The one style name for "styles": the chosen favourite, else the chosen style, else the no-style name. */
+  /** The one style name for "styles" (the request's style rule). */
   requestStyleName(): string {
-    const { favourites, styles, model, noStyleXlForXlModels } = this.config;
-    const chosen = favourites.find((style) => style.isSelected) ?? styles.find((style) => style.isSelected);
-    if (chosen) return chosen.name;
-    return noStyleXlForXlModels && xlModelIds.includes(model.get().id) ? noStyleXlName : noStyleName;
+    return requestStyleName(this.config);
   }
 
   /** The Generate button: checks the prompt, completes the request and starts the job. */
@@ -375,13 +331,11 @@ export class _CreationScreenState {
     styles.splice(0, styles.length, this.requestStyleName());
     if (!this.validate()) return;
     const model = config.model.get();
-    if (config.upgradesChosenNoStyle && xlModelIds.includes(model.id) && styles[0] === noStyleName) {
-      styles[0] = noStyleXlName;
-    }
-    runInAction(() => isProcessing.set(true));
+    if (config.upgradesChosenNoStyle) styles[0] = xlStyleName(styles[0], model.id);
+    isProcessing.set(true);
     params.override_settings = { sd_model_checkpoint: model.name } satisfies OverrideSettingsMap;
     params.sampler_index = model.sampler;
-    if (config.withFace && !(await this.putChosenFace(params))) {
+    if (config.withFace && !(await putChosenFace(params))) {
       runInAction(() => isProcessing.set(false));
       return;
     }
@@ -392,26 +346,8 @@ export class _CreationScreenState {
     this.job = config
       .getData(params)
       .then((envelope) => this.onGenerationResult(envelope))
-      .catch(() => {})
+      .catch(tolerate('creation: the job'))
       .finally(() => runInAction(() => isProcessing.set(false)));
-  }
-
-  /**
-   * Puts the chosen face, as JPEG in base64, into "alwayson_scripts". Without a chosen face holding a
-   * photo nothing is sent; a photo that cannot be compressed is reported as a face error.
-   */
-  private async putChosenFace(params: GenerationParams): Promise<boolean> {
-    const slot = faceCategories.find((candidate) => candidate.isSelected);
-    if (!slot?.image || !faceSlotHasPhoto(slot)) return false;
-    let jpeg: Uint8Array;
-    try {
-      jpeg = await Functions.compressImage(slot.image);
-    } catch {
-      void Functions.showErrorDialog('Face Error');
-      return false;
-    }
-    params.alwayson_scripts = roopScripts(base64FromBytes(jpeg), true);
-    return true;
   }
 
   /** The job's outcome: the result page, or the error dialog. */
@@ -436,9 +372,11 @@ export class _CreationScreenState {
   private async afterResult(result: unknown): Promise<void> {
     if (result === reviewRouteResult) {
       try {
-        if (await appStore.isReviewAvailable()) void appStore.requestReview().catch(() => {});
-      } catch {
-        // No review this time.
+        if (await appStore.isReviewAvailable()) {
+          void appStore.requestReview().catch(tolerate('creation: in-app review'));
+        }
+      } catch (error) {
+        tolerated('creation: in-app review', error);
       }
     }
     this.resetForm();
@@ -450,14 +388,10 @@ export class _CreationScreenState {
   resetForm(): void {
     this.selectedTags.clear();
     this.promptController.clear();
-    runInAction(() => {
-      this.requestParams = this.config.resetParams();
-    });
+    this.requestParams = this.config.resetParams();
     if (this.config.optionalPrompt) {
       this.validate();
-      runInAction(() => {
-        this.promptError = false;
-      });
+      this.promptError = false;
     }
   }
 
@@ -467,17 +401,7 @@ export class _CreationScreenState {
     this.selectedTags.clear();
     this.promptController.clear();
     this.validate();
-    runInAction(() => {
-      this.promptError = false;
-      this.requestParams = this.config.resetParams();
-    });
-  }
-}
-
-function logEvent(name: string, parameters?: Record<string, unknown>): void {
-  try {
-    void analytics.logEvent(name, parameters).catch(() => {});
-  } catch {
-    // Analytics never stops a job.
+    this.promptError = false;
+    this.requestParams = this.config.resetParams();
   }
 }

@@ -1,6 +1,9 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { classNames } from '#/shell/class_names';
+import { BackPriority, onBackKey } from './back_key';
+import { motionMs } from './motion';
 import styles from './navigator.module.css';
 
 /*
@@ -42,13 +45,23 @@ export class Route {
 }
 
 function durationOf(transition: Transition, duration?: number): number {
-  if (duration !== undefined) return duration;
+  if (duration !== undefined) return motionMs(duration);
   if (transition === 'none') return 0;
-  return transition === 'fade' ? 500 : 700;
+  return motionMs(transition === 'fade' ? 500 : 700);
 }
 
 export class Navigator {
   readonly routes = observable.array<Route>([], { deep: false });
+
+  constructor() {
+    makeObservable<Navigator, 'arrive' | 'remove'>(this, {
+      push: action,
+      replaceAll: action,
+      pop: action,
+      arrive: action,
+      remove: action,
+    });
+  }
 
   private make(page: ReactNode, options: RouteOptions, settle: (result: unknown) => void): Route {
     const transition = options.transition ?? 'slideFromRight';
@@ -59,20 +72,23 @@ export class Navigator {
       durationOf(transition, options.duration),
       settle,
     );
-    const arrive = () =>
-      runInAction(() => {
-        route.arrived = true;
-      });
-    if (route.duration > 0) setTimeout(arrive, route.duration);
-    else arrive();
+    if (route.duration > 0) setTimeout(() => this.arrive(route), route.duration);
+    else this.arrive(route);
     return route;
+  }
+
+  private arrive(route: Route): void {
+    route.arrived = true;
+  }
+
+  private remove(routes: readonly Route[]): void {
+    for (const route of routes) this.routes.remove(route);
   }
 
   /** Pushes a page over the others; resolves with the page's route result (undefined without one). */
   push<T = unknown>(page: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const route = this.make(page, options, resolve as (result: unknown) => void);
-      runInAction(() => this.routes.push(route));
+      this.routes.push(this.make(page, options, resolve as (result: unknown) => void));
     });
   }
 
@@ -80,11 +96,9 @@ export class Navigator {
   replaceAll(page: ReactNode, options: RouteOptions = {}): void {
     const route = this.make(page, options, () => {});
     const old = this.routes.filter((r) => !r.leaving);
-    runInAction(() => this.routes.push(route));
+    this.routes.push(route);
     const remove = () => {
-      runInAction(() => {
-        for (const r of old) this.routes.remove(r);
-      });
+      this.remove(old);
       for (const r of old) r.settle(undefined);
     };
     if (route.duration > 0) setTimeout(remove, route.duration);
@@ -94,16 +108,10 @@ export class Navigator {
   /** Pops the given route (the top one when none is given) with an optional route result. */
   pop(result?: unknown, route: Route | undefined = this.top): void {
     if (!route || route.leaving || this.routes.length <= 1 || !this.routes.includes(route)) return;
-    runInAction(() => {
-      route.leaving = true;
-    });
+    route.leaving = true;
     route.settle(result);
-    const remove = () =>
-      runInAction(() => {
-        this.routes.remove(route);
-      });
-    if (route.duration > 0) setTimeout(remove, route.duration);
-    else remove();
+    if (route.duration > 0) setTimeout(() => this.remove([route]), route.duration);
+    else this.remove([route]);
   }
 
   get top(): Route | undefined {
@@ -130,22 +138,13 @@ export class Navigator {
 
 export const navigator = new Navigator();
 
-/** The back key's priority for pages; sheets and dialogs above pages take it first. */
-export const pageBackPriority = 10;
-
 let listening = false;
 
-/** Sends the hardware back key (Ionic's ionBackButton event) to the navigator. */
+/** Sends the hardware back key to the navigator, at the pages' priority. */
 export function listenToBackKey(): void {
   if (listening) return;
   listening = true;
-  document.addEventListener('ionBackButton', (event) => {
-    (
-      event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>
-    ).detail.register(pageBackPriority, (next) => {
-      if (!navigator.handleBack()) next();
-    });
-  });
+  onBackKey(BackPriority.page, () => navigator.handleBack());
 }
 
 const RouteContext = createContext<{ route: Route; nav: Navigator } | null>(null);
@@ -201,7 +200,7 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = navigator }
         return (
           <RouteContext.Provider key={route.id} value={{ route, nav }}>
             <div
-              className={`${styles.page} ${animation ?? ''}`}
+              className={classNames(styles.page, animation)}
               style={{ animationDuration: `${route.duration}ms`, visibility: hidden ? 'hidden' : undefined }}
               data-route={route.name || undefined}
               aria-hidden={index === topIndex ? undefined : true}

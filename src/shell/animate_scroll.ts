@@ -1,3 +1,5 @@
+import { motionMs } from './motion';
+
 /** The ease-in-out curve of the app's scroll animations. */
 export function easeInOut(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
@@ -18,6 +20,7 @@ export function animateScroll(
     axis === 'x' ? element.scrollWidth - element.clientWidth : element.scrollHeight - element.clientHeight;
   const end = Math.max(0, Math.min(target, Math.max(0, max)));
   const start = element[key];
+  durationMs = motionMs(durationMs);
   if (durationMs <= 0 || start === end) {
     element[key] = end;
     return () => {};

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   type ComponentType,
@@ -9,6 +9,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import { BackPriority, useBackKey } from './back_key';
+import { motionMs } from './motion';
 import styles from './overlay_host.module.css';
 
 /*
@@ -67,6 +69,10 @@ export class Overlays {
   readonly entries = observable.array<OverlayEntry>([], { deep: false });
   private readonly settlers = new Map<number, (value: unknown) => void>();
 
+  constructor() {
+    makeObservable<Overlays, 'remove'>(this, { open: action, close: action, remove: action });
+  }
+
   /** Opens an overlay; `build` makes its content once, given the overlay's own handle. */
   open<T>(build: (overlay: OverlayRef<T>) => ReactNode, options: OverlayOptions): OverlayRef<T> {
     let settle: (value: unknown) => void = () => {};
@@ -91,7 +97,7 @@ export class Overlays {
     id = entry.id;
     this.settlers.set(id, settle);
     entry.content = build(ref);
-    runInAction(() => this.entries.push(entry));
+    this.entries.push(entry);
     return ref;
   }
 
@@ -101,14 +107,16 @@ export class Overlays {
     const settle = this.settlers.get(id);
     if (!entry || entry.closing || !settle) return false;
     this.settlers.delete(id);
-    runInAction(() => {
-      entry.closing = true;
-    });
+    entry.closing = true;
     settle(value);
-    const remove = () => runInAction(() => this.entries.remove(entry));
-    if (entry.options.exitMs > 0) setTimeout(remove, entry.options.exitMs);
-    else remove();
+    const exitMs = motionMs(entry.options.exitMs);
+    if (exitMs > 0) setTimeout(() => this.remove(entry), exitMs);
+    else this.remove(entry);
     return true;
+  }
+
+  private remove(entry: OverlayEntry): void {
+    this.entries.remove(entry);
   }
 
   isOpen(id: number): boolean {
@@ -138,9 +146,6 @@ export class Overlays {
 /** The app's one overlay stack. */
 export const overlays = new Overlays();
 
-/** The back key's priority for overlays: above pages (10) and the side menu. */
-export const overlayBackPriority = 100;
-
 const OverlayContext = createContext<OverlayRef<unknown> | null>(null);
 
 /** The overlay that the calling view is shown in, with the way to close it. */
@@ -153,10 +158,6 @@ export function useOverlay<T = unknown>(): OverlayRef<T> {
 /** The overlay of the calling view, or null outside one. */
 export function useOptionalOverlay<T = unknown>(): OverlayRef<T> | null {
   return useContext(OverlayContext) as OverlayRef<T> | null;
-}
-
-interface BackButtonDetail {
-  register: (priority: number, handler: (next: () => void) => void) => void;
 }
 
 const Layer = observer(function Layer({
@@ -189,6 +190,7 @@ const Layer = observer(function Layer({
       tabIndex={-1}
       inert={isTop ? undefined : true}
       data-overlay-id={entry.id}
+      data-closing={entry.closing || undefined}
     >
       <OverlayContext.Provider value={entry.ref}>
         <Frame
@@ -207,16 +209,7 @@ const Layer = observer(function Layer({
 
 /** Renders the overlays above the pages and routes the back key to them. */
 export const OverlayHost = observer(function OverlayHost({ stack = overlays }: { stack?: Overlays }) {
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      if (!stack.top) return;
-      (event as CustomEvent<BackButtonDetail>).detail.register(overlayBackPriority, (next) => {
-        if (!stack.handleBack()) next();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [stack]);
+  useBackKey(BackPriority.overlay, () => stack.handleBack());
   const entries = stack.entries;
   if (entries.length === 0) return null;
   const top = stack.top;

@@ -18,20 +18,22 @@ import {
   isProcessing,
 } from '#/constant/variables';
 import { failureEnvelope, type ResultEnvelope, successEnvelope } from '#/controller/result_envelope';
+import { animeCreation } from '#/home/anime/anime_art';
+import { artCreation } from '#/home/art_gen/art_genrator';
+import { avatarCreation } from '#/home/avatar/ai_avatar_art';
+import { _CreationScreenState, type CreationConfig } from '#/home/creation/creation_state';
+import { badWordCheck } from '#/home/generation_request';
 import { FaceCategory } from '#/model/choose_face_model';
+import type { GenerationParams } from '#/model/generation_params';
 import { HintsModel } from '#/model/hints_model';
 import { QuilpoModels } from '#/model/quilpo_models';
 import { Parameters, ResultCallbackModel } from '#/model/result_callback_model';
 import { AvatarStyleModel, StyleModel } from '#/model/style_model';
 import { PreferencesStore } from '#/platform';
 import { localControl, resetLocalControl } from '#/platform/local/control';
-import { navigator } from '#/widgets/navigator';
+import { navigator } from '#/shell/navigator';
+import { resetAppState } from '#/test_support/app_state';
 import { toggleFavourite } from '#/widgets/style_favourites';
-import { animeCreation } from './anime/anime_art';
-import { artCreation } from './art_gen/art_genrator';
-import { avatarCreation } from './avatar/ai_avatar_art';
-import { _CreationScreenState, badWordCheck, type CreationConfig } from './creation_state';
-import type { GenerationParams } from './generation_params';
 
 const artModel002 = new QuilpoModels(
   'art_model002',
@@ -116,9 +118,9 @@ beforeEach(() => {
   resetLocalControl();
   resetPages();
   setModels(defaultArtModel);
+  resetAppState();
   runInAction(() => {
     badWords.replace(['gore']);
-    isProcessing.set(false);
     artStyleData.replace([style('cinematic', 'Cinematic Film Still'), style('none', 'No Style')]);
     artFavoriteStyle.replace([style('oil', 'Oil Painting', true)]);
     artFavoriteList.replace(['oil']);

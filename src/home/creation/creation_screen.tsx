@@ -2,10 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, heart, heartOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { h, w } from '#/constant/units';
-import { analytics } from '#/constant/variables';
+import { css, h, w } from '#/constant/units';
+import { logEvent } from '#/controller/log_event';
+import { type _CreationScreenState, isFreeAreaTap } from '#/home/creation/creation_state';
+import { HistoryScreen, historyFlags } from '#/home/history/history_screen';
 import type { QuilpoModels } from '#/model/quilpo_models';
 import type { StyleModel } from '#/model/style_model';
+import { classNames } from '#/shell/class_names';
 import { AdvanceFeatures } from '#/widgets/advance_features/advance_features';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { advanceFeaturesLabel, generateArtLabel } from '#/widgets/creation_labels';
@@ -17,8 +20,6 @@ import { ModelsMenuHolder } from '#/widgets/model_menu';
 import { SvgIcon } from '#/widgets/svg_icon';
 import { TagsScreen } from '#/widgets/tags_screen';
 import styles from './creation_screen.module.css';
-import { type _CreationScreenState, isFreeAreaTap } from './creation_state';
-import { HistoryScreen, historyFlags } from './history/history_screen';
 
 /** How the page of one generator looks where the generators differ. */
 export interface CreationLook {
@@ -38,14 +39,13 @@ export interface CreationLook {
 
 const brand = 'var(--app-brand)';
 const surface = 'var(--app-surface)';
-const css = (units: number, unit: 'w' | 'h' | 'r' | 'sp') => `calc(${units} * var(--${unit}))`;
 
 /** A line of a model menu entry, in white. */
 export function modelMenuLine(text: string, size: number, weight: number, opacity: number): ReactNode {
   return (
     <span
       className={styles.menuLine}
-      style={{ fontSize: css(size, 'sp'), fontWeight: weight, opacity }}
+      style={{ fontSize: css.sp(size), fontWeight: weight, opacity }}
       data-testid="model-menu-line"
     >
       {text}
@@ -113,8 +113,8 @@ const StyleHeader = observer(function StyleHeader({ state }: { state: _CreationS
         >
           <SvgIcon
             path={state.isListView ? 'assets/icons/grid.svg' : 'assets/icons/list.svg'}
-            width={css(20, 'sp')}
-            height={css(20, 'sp')}
+            width={css.sp(20)}
+            height={css.sp(20)}
             color={surface}
           />
         </button>
@@ -143,12 +143,12 @@ function grow(index: number): CSSProperties {
 
 const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
   const { styles: all, favourites } = state.config;
-  const height = css(look.stripHeight, 'h');
+  const height = css.h(look.stripHeight);
   if (all.length === 0) {
     return (
       <div className={styles.strip} style={{ height }} data-testid="style-strip" data-state="loading">
         {[0, 1, 2, 3, 4].map((index) => (
-          <div key={index} className={`${styles.placeholderCard} ${styles.grow}`} style={grow(index)}>
+          <div key={index} className={classNames(styles.placeholderCard, styles.grow)} style={grow(index)}>
             <LoadingPlaceholder />
           </div>
         ))}
@@ -164,7 +164,7 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
       key={keys[index]}
       role="button"
       tabIndex={0}
-      className={`${styles.tileTap} ${styles.grow}`}
+      className={classNames(styles.tileTap, styles.grow)}
       style={grow(index)}
       aria-label={style.title}
       data-testid="style-choice"
@@ -183,7 +183,7 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
       <div
         key={`grid-${state.favouritesOnly}`}
         ref={state.tourRefs.styles}
-        className={`${styles.strip} ${styles.gridStrip}`}
+        className={classNames(styles.strip, styles.gridStrip)}
         style={{ height, ['--strip-height' as string]: height }}
         data-testid="style-strip"
         data-state="grid"
@@ -197,7 +197,7 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
   const seeMoreButton = (
     <button
       type="button"
-      className={`${styles.seeMore} ${styles.grow}`}
+      className={classNames(styles.seeMore, styles.grow)}
       style={grow(entries.length)}
       data-testid="see-more"
       onClick={() => state.toggleListView()}
@@ -235,7 +235,7 @@ function AdvanceFeaturesCard({ state }: { state: _CreationScreenState }) {
       onClick={() => openAdvanceFeatures(state)}
     >
       {advanceFeaturesLabel}
-      <SvgIcon path="assets/icons/advance.svg" width={css(17, 'w')} height={css(15, 'h')} color={surface} />
+      <SvgIcon path="assets/icons/advance.svg" width={css.w(17)} height={css.h(15)} color={surface} />
     </button>
   );
 }
@@ -244,7 +244,7 @@ function PromptHeading({ state }: { state: _CreationScreenState }) {
   return (
     <div className={styles.headerRow}>
       <span>
-        <span className={`title-medium ${styles.keepBlank}`}>{'Add Prompt '}</span>
+        <span className={classNames('title-medium', styles.keepBlank)}>{'Add Prompt '}</span>
         {state.config.optionalPrompt ? <span className={styles.optional}>(Optional)</span> : null}
       </span>
       <button type="button" className={styles.historyLink} onClick={() => openHistory(state)}>
@@ -260,7 +260,7 @@ const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
 const PromptButtons = observer(function PromptButtons({ state, look }: PageProps) {
   const tags = state.selectedTags.length;
   const icon = (path: string, width = 24) => (
-    <SvgIcon path={path} width={css(width, 'w')} height={css(24, 'w')} color={brand} />
+    <SvgIcon path={path} width={css.w(width)} height={css.w(24)} color={brand} />
   );
   return (
     <div className={styles.promptButtons}>
@@ -298,7 +298,7 @@ const PromptButtons = observer(function PromptButtons({ state, look }: PageProps
             onClick={() => openTags(state)}
           >
             {tags > 0 && look.tagsIconOwnColours ? (
-              <SvgIcon path="assets/icons/tags.svg" width={css(24, 'w')} height={css(24, 'w')} />
+              <SvgIcon path="assets/icons/tags.svg" width={css.w(24)} height={css.w(24)} />
             ) : (
               icon('assets/icons/tags.svg')
             )}
@@ -330,8 +330,8 @@ const PromptForm = observer(function PromptForm({ state, look }: PageProps) {
   return (
     <div
       ref={state.tourRefs.prompt}
-      className={`${styles.promptBox} ${state.promptError ? styles.promptError : ''}`}
-      style={{ height: css(box.height, 'h') }}
+      className={classNames(styles.promptBox, state.promptError && styles.promptError)}
+      style={{ height: css.h(box.height) }}
       data-testid="prompt-box"
       data-error={state.promptError || undefined}
     >
@@ -340,7 +340,7 @@ const PromptForm = observer(function PromptForm({ state, look }: PageProps) {
           ref={(element) => {
             state.promptFocus = element;
           }}
-          className={`body-medium ${styles.promptInput}`}
+          className={classNames('body-medium', styles.promptInput)}
           style={{ ['--hint-line-height' as string]: box.hintLineHeight }}
           rows={box.lines}
           value={state.promptController.text}
@@ -378,9 +378,9 @@ const GenerateButton = observer(function GenerateButton({ state }: { state: _Cre
   return (
     <div ref={state.tourRefs.generate} className={styles.generate}>
       <GradientButton
-        width={css(230, 'w')}
-        height={css(50, 'h')}
-        radius={css(16, 'r')}
+        width={css.w(230)}
+        height={css.h(50)}
+        radius={css.r(16)}
         disabled={!state.generateEnabled}
         onPressed={() => void state.startGeneration()}
         child={generateArtLabel}
@@ -445,7 +445,7 @@ export function CreationPage({ state, look }: PageProps) {
 // The sheets a creation page opens, each with the map or list that is current when it opens.
 
 function openAdvanceFeatures(state: _CreationScreenState): void {
-  void analytics.logEvent('advance_settings').catch(() => {});
+  logEvent('advance_settings');
   state.unfocus();
   const params = state.requestParams;
   void showBlurredBarBottomSheet(bottomSheetBackground, () => <AdvanceFeatures requestParams={params} />);

@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  animeFavoriteList,
-  animeFavoriteStyle,
   animeStyleData,
   appPreferences,
   artFavoriteList,
@@ -12,23 +10,22 @@ import {
   artStyleData,
   artStylesKey,
   avatarFavoriteList,
-  avatarFavoriteStyle,
   avatarStyleData,
   currentArtModel,
-  defaultArtModel,
   faceCategories,
 } from '#/constant/variables';
+import { AnimeArt } from '#/home/anime/anime_art';
+import { ArtGenrator } from '#/home/art_gen/art_genrator';
+import { AiAvatarArt } from '#/home/avatar/ai_avatar_art';
 import { QuilpoModels } from '#/model/quilpo_models';
 import { Parameters, ResultCallbackModel } from '#/model/result_callback_model';
 import { AvatarStyleModel, StyleModel } from '#/model/style_model';
 import { PreferencesStore } from '#/platform';
 import { localControl, resetLocalControl } from '#/platform/local/control';
+import { OverlayHost } from '#/shell/overlay_host';
+import { resetAppState } from '#/test_support/app_state';
 import { holdNetworkImages } from '#/test_support/images';
 import { closeAllOverlays } from '#/test_support/overlays';
-import { OverlayHost } from '#/widgets/overlay_host';
-import { AnimeArt } from './anime/anime_art';
-import { ArtGenrator } from './art_gen/art_genrator';
-import { AiAvatarArt } from './avatar/ai_avatar_art';
 
 const styles = (count: number, prefix = 's') =>
   Array.from(
@@ -60,17 +57,7 @@ beforeAll(() => {
 beforeEach(() => {
   resetLocalControl();
   holdNetworkImages();
-  runInAction(() => {
-    currentArtModel.set(defaultArtModel);
-    for (const list of [artStyleData, artFavoriteStyle, animeStyleData, animeFavoriteStyle, avatarStyleData])
-      list.clear();
-    avatarFavoriteStyle.clear();
-    for (const list of [artFavoriteList, animeFavoriteList, avatarFavoriteList]) list.clear();
-    for (const slot of faceCategories) {
-      slot.image = null;
-      slot.isSelected = false;
-    }
-  });
+  resetAppState();
 });
 
 afterEach(async () => {
@@ -116,7 +103,7 @@ describe('the style strip', () => {
     expect(strip()).toHaveAttribute('data-state', 'loading');
     expect(within(strip()).getAllByTestId('loading-placeholder')).toHaveLength(5);
     expect(artStylesKey.current).toBeNull();
-    act(() => animeStyleData.replace(styles(3, 'anime')));
+    act(() => runInAction(() => animeStyleData.replace(styles(3, 'anime'))));
     expect(artStylesKey.current).toBe(strip());
   });
 
@@ -212,11 +199,13 @@ describe('the avatar page', () => {
     showPage(<AiAvatarArt />);
     const generate = screen.getByTestId('generate-button');
     expect(generate).toHaveAttribute('data-disabled', 'true');
-    act(() => {
-      faceCategories[0].image = new Uint8Array([1]);
-      faceCategories[3].image = new Uint8Array([2]);
-      faceCategories[0].isSelected = true;
-    });
+    act(() =>
+      runInAction(() => {
+        faceCategories[0].image = new Uint8Array([1]);
+        faceCategories[3].image = new Uint8Array([2]);
+        faceCategories[0].isSelected = true;
+      }),
+    );
     expect(generate).not.toHaveAttribute('data-disabled');
     fireEvent.click(screen.getAllByTestId('face-tile')[3]);
     expect(faceCategories.map((slot) => slot.isSelected)).toEqual([
@@ -240,7 +229,9 @@ describe('the model card', () => {
     showPage(<ArtGenrator />);
     expect(screen.getByTestId('model-card-text')).toHaveTextContent('Quilpo V1 XL (Signature)');
     act(() =>
-      currentArtModel.set(new QuilpoModels('art_model002', 'Quilpo V2 XL', '(Photoreal)', 'x', '', 'y')),
+      runInAction(() =>
+        currentArtModel.set(new QuilpoModels('art_model002', 'Quilpo V2 XL', '(Photoreal)', 'x', '', 'y')),
+      ),
     );
     expect(screen.getByTestId('model-card-text')).toHaveTextContent('Quilpo V2 XL (Photoreal)');
   });
