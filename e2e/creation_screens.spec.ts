@@ -113,6 +113,36 @@ test.describe('Art Gen', () => {
     }
   });
 
+  test('a press held on the model card opens nothing, by touch or by mouse; a tap opens the menu', async ({
+    app,
+    page,
+  }) => {
+    await openApp(app);
+    const screen = await openTab(page, 'Art Gen');
+    await waitForStyles(screen);
+    const box = (await screen.getByTestId('model-menu-holder').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + 20];
+    const menu = page.getByTestId('model-menu');
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(1000);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.waitForTimeout(500);
+    await expect(menu).toHaveCount(0);
+
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(1000);
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    await expect(menu).toHaveCount(0);
+
+    await page.touchscreen.tap(x, y);
+    await expect(menu.getByText('Choose Model')).toBeVisible();
+  });
+
   test('the aspect-ratio row of the settings sheet edits the request in place', async ({
     app,
     page,
