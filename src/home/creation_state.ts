@@ -22,11 +22,11 @@ import {
 import type { ResultEnvelope } from '#/controller/result_envelope';
 import { faceSlotHasPhoto } from '#/model/choose_face_model';
 import type { HintsModel } from '#/model/hints_model';
+import { base64FromBytes } from '#/model/picture_bytes';
 import type { QuilpoModels } from '#/model/quilpo_models';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
 import type { StyleModel } from '#/model/style_model';
 import { appStore } from '#/platform';
-import { base64FromBytes } from '#/platform/files';
 import { animateScroll } from '#/widgets/animate_scroll';
 import { ModelsMenuItem } from '#/widgets/model_menu';
 import { navigator } from '#/widgets/navigator';

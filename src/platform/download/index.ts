@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { bytesFromBase64 } from '../files';
+import { bytesFromBase64 } from '../base64';
 import { isLocalBuild } from '../settings';
 
 /** The bounds of one download. */
