@@ -157,8 +157,7 @@ export class _MyAppState {
   }
 
   private async start(current: () => boolean): Promise<void> {
-    // A history that cannot be read must not hold the splash: it reads as empty.
-    await step(() => Functions.getHistory());
+    // The history files (ten pictures each) are not read here but when a history is first shown.
     await step(() => Functions.updateStatusBarColor());
     if (!current()) return;
     this.timer = setTimeout(() => {
