@@ -135,10 +135,13 @@ const bench = {
   /** Adds the result made last to a history file and waits until the write has ended. */
   async addEntry(stem: HistoryStem): Promise<number> {
     const entry = (window as unknown as { benchEntry: ResultCallbackModel }).benchEntry;
-    return timed(async () => {
+    performance.mark('quilpo-add');
+    const ms = await timed(async () => {
       await addResultToHistory(stem, entry);
       await historyIdle();
     });
+    performance.mark('quilpo-added');
+    return ms;
   },
 
   /** The marks of a history file's entries, newest first (null for an entry that is not whole). */
@@ -154,7 +157,10 @@ const bench = {
     });
   },
 
-  /** A 100-picture batch through the client against ten bare requests of ten, and the heap it peaks at. */
+  /**
+   * A 100-picture batch through the client against ten bare requests of ten (the means of two batches and
+   * of the three rounds around them), and, in another run, the heap it peaks at while its pictures are kept.
+   */
   async batch(): Promise<{
     batchMs: number;
     bareMs: number;
@@ -164,9 +170,31 @@ const bench = {
     peakHeap: number;
   }> {
     const bareBody = JSON.stringify(generation(10));
-    const bareMs = await timed(async () => {
-      for (let i = 0; i < 10; i++) await bareRequest(bareBody);
-    });
+    const tenBare = () =>
+      timed(async () => {
+        for (let i = 0; i < 10; i++) await bareRequest(bareBody);
+      });
+    const request = generation(100);
+    let pictures = 0;
+    let pictureBytes = 0;
+    const run = async () => {
+      const envelope = await GetArtBatchResults.getData(request);
+      if (envelope.success !== true) throw new Error('batch failed');
+      pictures = envelope.data.images.length;
+      pictureBytes = envelope.data.images.reduce((sum, image) => sum + image.length, 0);
+      return envelope;
+    };
+    // The times: two batches between three rounds of ten bare requests, with nothing else running.
+    const bare = [await tenBare()];
+    const batches: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      batches.push(await timed(run));
+      bare.push(await tenBare());
+    }
+    const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+    const batchMs = mean(batches);
+    const bareMs = mean(bare);
+    // The heap, in a run of its own: sampling it takes time.
     collectGarbage();
     await new Promise((resolve) => setTimeout(resolve, 100));
     collectGarbage();
@@ -175,17 +203,10 @@ const bench = {
     const sampler = setInterval(() => {
       peakHeap = Math.max(peakHeap, heapUsed());
     }, 2);
-    const request = generation(100);
-    let pictures = 0;
-    let pictureBytes = 0;
-    const batchMs = await timed(async () => {
-      const envelope = await GetArtBatchResults.getData(request);
-      peakHeap = Math.max(peakHeap, heapUsed());
-      if (envelope.success !== true) throw new Error('batch failed');
-      pictures = envelope.data.images.length;
-      pictureBytes = envelope.data.images.reduce((sum, image) => sum + image.length, 0);
-    });
+    const envelope = await run();
+    peakHeap = Math.max(peakHeap, heapUsed());
     clearInterval(sampler);
+    void envelope;
     return { batchMs, bareMs, pictures, pictureBytes, baseHeap, peakHeap };
   },
 };

@@ -24,7 +24,7 @@ import { basicAuthorization, startStandin } from '../standin/server';
 import type { PictureKind } from '../standin/types';
 import type { CreationBenchSetup, GenerateTiming } from './creation_harness';
 import type { Bench, BenchSetup } from './harness';
-import { markTime, summariseMainThread } from './trace_summary';
+import { markTime, summariseMainThread, type Trace } from './trace_summary';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.QUILPO_BENCH_RUNS ?? 25);
@@ -165,30 +165,28 @@ async function creationJobs(
   return { timings, bare, trace };
 }
 
+/** Lines on the main thread's time between two marks of a trace. */
+function describeWindow(trace: Trace, label: string, fromMark: string, toMark: string): string[] {
+  const from = markTime(trace, fromMark);
+  const to = markTime(trace, toMark);
+  if (from === undefined || to === undefined) return [`${label}: (the trace holds no marks)`];
+  const summary = summariseMainThread(trace, from, to);
+  const top = summary.byEvent
+    .slice(0, 8)
+    .map((e) => `${e.name} ${e.ms.toFixed(1)}`)
+    .join(', ');
+  return [
+    `${label} (${((to - from) / 1000).toFixed(0)} ms): main thread busy ${summary.busyMs.toFixed(1)} ms: ${top}`,
+    ...summary.longTasks.map((task) => `  long task ${task.ms.toFixed(1)} ms: ${task.inside}`),
+  ];
+}
+
 /** Lines on the main thread's time from the tap to the picture, and during the slide-in. */
-function describeTrace(
-  trace: Parameters<typeof summariseMainThread>[0] & { traceEvents: never[] },
-): string[] {
-  const tap = markTime(trace, 'quilpo-tap');
-  const shown = markTime(trace, 'quilpo-shown');
-  const slid = markTime(trace, 'quilpo-slid-in');
-  if (tap === undefined || shown === undefined || slid === undefined) return ['(the trace holds no marks)'];
-  const lines: string[] = [];
-  for (const [label, from, to] of [
-    ['tap to picture', tap, shown],
-    ['picture to the end of the slide-in', shown, slid],
-  ] as const) {
-    const summary = summariseMainThread(trace, from, to);
-    const top = summary.byEvent
-      .slice(0, 8)
-      .map((e) => `${e.name} ${e.ms.toFixed(1)}`)
-      .join(', ');
-    lines.push(
-      `${label} (${((to - from) / 1000).toFixed(0)} ms): main thread busy ${summary.busyMs.toFixed(1)} ms: ${top}`,
-    );
-    for (const task of summary.longTasks) lines.push(`  long task ${task.ms.toFixed(1)} ms: ${task.inside}`);
-  }
-  return lines;
+function describeTrace(trace: Trace): string[] {
+  return [
+    ...describeWindow(trace, 'tap to picture', 'quilpo-tap', 'quilpo-shown'),
+    ...describeWindow(trace, 'picture to the end of the slide-in', 'quilpo-shown', 'quilpo-slid-in'),
+  ];
 }
 
 /** Main-thread time of the page's renderer so far, in milliseconds (the DevTools protocol's task time). */
@@ -317,6 +315,7 @@ async function main(): Promise<void> {
     // One context for the client page and the app's start-ups, which read the files it writes.
     const page = await (await browser.newContext()).newPage();
     page.on('pageerror', (error) => console.error(error));
+    if (process.env.QUILPO_BENCH_CONSOLE) page.on('console', (m) => console.log(m.text()));
     await page.goto(`${server.url}bench/harness.html`);
     await page.waitForFunction(() => 'quilpoBench' in window);
     const session = await page.context().newCDPSession(page);
@@ -368,8 +367,21 @@ async function main(): Promise<void> {
       for (let i = 0; i < 11; i++) {
         await call('makeEntry', `added ${i}`);
         const before = await mainThreadMs(session);
+        const traced = options.trace !== undefined && i < 2;
+        if (traced) await browser.startTracing(page, { categories: traceCategories });
         const wall = await call('addEntry', 'art_history');
         adds.push({ wall, main: (await mainThreadMs(session)) - before, first: i === 0 });
+        if (traced) {
+          const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+          traceLines.push(
+            ...describeWindow(
+              trace,
+              i === 0 ? 'first add after start' : 'a later add',
+              'quilpo-add',
+              'quilpo-added',
+            ),
+          );
+        }
       }
       const marks = await call('historyMarks', 'art_history');
       const expected = Array.from({ length: 10 }, (_, i) => `added ${10 - i}`);

@@ -1,6 +1,6 @@
 // Reads a Chrome performance trace: where the page's main thread spent a window of time, by event.
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
@@ -8,6 +8,10 @@ interface TraceEvent {
   pid: number;
   tid: number;
   args?: { name?: string; data?: Record<string, unknown> };
+}
+
+export interface Trace {
+  traceEvents: TraceEvent[];
 }
 
 export interface MainThreadSummary {
@@ -22,7 +26,7 @@ export interface MainThreadSummary {
 const isTask = (name: string) => name === 'RunTask' || name === 'ThreadControllerImpl::RunTask';
 
 /** The time of the first user-timing mark of this name, in the trace's clock. */
-export function markTime(trace: { traceEvents: TraceEvent[] }, name: string): number | undefined {
+export function markTime(trace: Trace, name: string): number | undefined {
   return trace.traceEvents.find((event) => event.name === name && event.ph !== 'M')?.ts;
 }
 
@@ -41,12 +45,8 @@ function mainThreads(events: TraceEvent[]): Set<string> {
  * Summarises the main thread between two moments given in the trace's clock (microseconds). Self time is
  * each complete event's length less that of the events nested in it.
  */
-export function summariseMainThread(
-  trace: { traceEvents: TraceEvent[] } | TraceEvent[],
-  fromUs: number,
-  toUs: number,
-): MainThreadSummary {
-  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+export function summariseMainThread(trace: Trace, fromUs: number, toUs: number): MainThreadSummary {
+  const events = trace.traceEvents;
   const threads = mainThreads(events);
   const byThread = new Map<string, TraceEvent[]>();
   for (const event of events) {
