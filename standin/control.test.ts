@@ -196,7 +196,7 @@ describe('scripted replies', () => {
     try {
       const picture = async () =>
         (
-          (await (await post(other, txt2img, { prompt: 'x', width: 256, height: 256 })).json()) as {
+          (await (await post(other, txt2img, { prompt: 'x', width: 256, height: 256, seed: 1 })).json()) as {
             images: string[];
           }
         ).images[0];
