@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { type PictureSource, PictureUrl, pictureBlob } from '#/model/picture_bytes';
 import styles from './decoded_picture.module.css';
 
@@ -87,8 +88,9 @@ export function DecodedPicture({
         if (name) image.className = name;
         if (id) image.dataset.testid = id;
         image.dataset.state = 'shown';
+        // The placeholder goes in the same task as the picture comes, so that the two never show together.
+        flushSync(() => setState('shown'));
         holder.replaceChildren(image);
-        setState('shown');
         latest.current.onShown?.();
       },
       () => {
