@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { localFiles } from './local';
+import { localFiles, sharedPartLength } from './local';
 import { nativeFiles } from './native';
 
 vi.mock('@capacitor/filesystem', async (original) => {
@@ -29,17 +29,24 @@ describe('the device files', () => {
   });
 });
 
-/** Every content record of the browser's file store. */
-async function storedContents(): Promise<unknown[]> {
-  const db = await new Promise<IDBDatabase>((resolve) => {
+function fileStore(): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve) => {
     const open = indexedDB.open('quilpo-files');
     open.onsuccess = () => resolve(open.result);
   });
+}
+
+/** Every record of one store of the browser's file store. */
+async function stored(store: 'contents' | 'parts'): Promise<unknown[]> {
+  const db = await fileStore();
   return new Promise((resolve) => {
-    const all = db.transaction('contents').objectStore('contents').getAll();
+    const all = db.transaction(store).objectStore(store).getAll();
     all.onsuccess = () => resolve(all.result);
   });
 }
+
+const storedContents = () => stored('contents');
+const big = (letter: string) => letter.repeat(sharedPartLength);
 
 describe('the browser files', () => {
   it('keeps texts and bytes in their folders, and tells missing files', async () => {
@@ -70,5 +77,30 @@ describe('the browser files', () => {
     expect(await storedContents()).toHaveLength(before + 1);
     await localFiles.remove('data', 'h.json');
     expect(await storedContents()).toHaveLength(before);
+  });
+
+  it('shares the large parts of texts written in parts, and drops those no file uses', async () => {
+    const before = (await stored('parts')).length;
+    await localFiles.writeText('data', 'p.json', ['[', big('a'), ',', big('b'), ']']);
+    expect(await localFiles.readText('data', 'p.json')).toBe(`[${big('a')},${big('b')}]`);
+    expect(await stored('parts')).toHaveLength(before + 2);
+    // One part more and one fewer, as a history's add: only the new part is stored, the dropped one goes.
+    await localFiles.writeText('data', 'p.json.tmp', ['[', big('c'), ',', big('a'), ']']);
+    expect(await stored('parts')).toHaveLength(before + 3);
+    await localFiles.rename('data', 'p.json.tmp', 'p.json');
+    expect(await localFiles.readText('data', 'p.json')).toBe(`[${big('c')},${big('a')}]`);
+    expect((await stored('parts')).sort()).toEqual([big('a'), big('c')]);
+    // A part that another page of the app dropped is stored again.
+    const db = await fileStore();
+    await new Promise((resolve) => {
+      const tx = db.transaction('parts', 'readwrite');
+      tx.objectStore('parts').clear();
+      tx.oncomplete = resolve;
+    });
+    await localFiles.writeText('data', 'q.json', [big('a')]);
+    expect(await localFiles.readText('data', 'q.json')).toBe(big('a'));
+    await localFiles.remove('data', 'q.json');
+    await localFiles.remove('data', 'p.json');
+    expect(await stored('parts')).toHaveLength(0);
   });
 });
