@@ -185,10 +185,14 @@ const bench = {
       return envelope;
     };
     // The times: two batches between three rounds of ten bare requests, with nothing else running.
+    performance.mark('quilpo-bare');
     const bare = [await tenBare()];
+    performance.mark('quilpo-bared');
     const batches: number[] = [];
     for (let i = 0; i < 2; i++) {
+      if (i === 0) performance.mark('quilpo-batch');
       batches.push(await timed(run));
+      if (i === 0) performance.mark('quilpo-batched');
       bare.push(await tenBare());
     }
     const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;

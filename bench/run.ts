@@ -410,7 +410,15 @@ async function main(): Promise<void> {
         ],
       );
 
+      if (options.trace !== undefined) await browser.startTracing(page, { categories: traceCategories });
       const batch = await call('batch');
+      if (options.trace !== undefined) {
+        const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+        traceLines.push(
+          ...describeWindow(trace, 'ten bare requests of ten', 'quilpo-bare', 'quilpo-bared'),
+          ...describeWindow(trace, 'a 100-picture batch', 'quilpo-batch', 'quilpo-batched'),
+        );
+      }
       rows.push(
         [
           `batch of ${batch.pictures} pictures, ${label(kind)}`,
