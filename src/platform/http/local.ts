@@ -8,19 +8,6 @@ import type { HttpOutcome, HttpRequest, HttpTransport } from './types';
  * body: a reply however long is read while it keeps arriving, and one that stops for the limit ends as a
  * receive time-out. There is no connection time-out of our own, and no retry.
  */
-/** A reply's body as text, in the character set its type names (UTF-8 when it names none it knows). */
-export function bodyText(body: ArrayBuffer | null, contentType: string | null): string {
-  if (body === null) return '';
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset ?? 'utf-8');
-  } catch {
-    decoder = new TextDecoder('utf-8');
-  }
-  return decoder.decode(body);
-}
-
 export function sendWithXhr(request: HttpRequest): Promise<HttpOutcome> {
   return new Promise((resolve) => {
     if (request.signal?.aborted) {
@@ -54,8 +41,6 @@ export function sendWithXhr(request: HttpRequest): Promise<HttpOutcome> {
     };
 
     xhr.open(request.method, request.url.href, true);
-    // The body's bytes, decoded once at the end: a text reply would be decoded part by part as it comes.
-    xhr.responseType = 'arraybuffer';
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     xhr.upload.addEventListener('load', () => {
       if (settled || xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED || sendTimer === undefined) return;
@@ -73,13 +58,7 @@ export function sendWithXhr(request: HttpRequest): Promise<HttpOutcome> {
       if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) awaitMoreBody();
     });
     xhr.addEventListener('progress', awaitMoreBody);
-    xhr.addEventListener('load', () =>
-      finish({
-        kind: 'reply',
-        status: xhr.status,
-        body: bodyText(xhr.response, xhr.getResponseHeader('Content-Type')),
-      }),
-    );
+    xhr.addEventListener('load', () => finish({ kind: 'reply', status: xhr.status, body: xhr.responseText }));
     xhr.addEventListener('error', () => finish({ kind: 'socket', reason: 'the connection failed' }));
     xhr.addEventListener('abort', () => finish({ kind: 'cancelled' }));
     request.signal?.addEventListener('abort', onCancel);
