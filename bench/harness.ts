@@ -158,8 +158,9 @@ const bench = {
   },
 
   /**
-   * A 100-picture batch through the client against ten bare requests of ten (the means of two batches and
-   * of the three rounds around them), and, in another run, the heap it peaks at while its pictures are kept.
+   * A 100-picture batch through the client against ten bare requests of ten (the medians of three batches
+   * and of the four rounds around them), and, in another run, the heap it peaks at while its pictures are
+   * kept.
    */
   async batch(): Promise<{
     batchMs: number;
@@ -184,20 +185,25 @@ const bench = {
       pictureBytes = envelope.data.images.reduce((sum, image) => sum + image.length, 0);
       return envelope;
     };
-    // The times: two batches between three rounds of ten bare requests, with nothing else running.
+    // The times: three batches between four rounds of ten bare requests, with nothing else running; the
+    // medians, as the stand-in's own pace varies from one round to the next.
     performance.mark('quilpo-bare');
     const bare = [await tenBare()];
     performance.mark('quilpo-bared');
     const batches: number[] = [];
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 3; i++) {
       if (i === 0) performance.mark('quilpo-batch');
       batches.push(await timed(run));
       if (i === 0) performance.mark('quilpo-batched');
       bare.push(await tenBare());
     }
-    const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
-    const batchMs = mean(batches);
-    const bareMs = mean(bare);
+    const median = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      const middle = Math.floor(sorted.length / 2);
+      return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+    };
+    const batchMs = median(batches);
+    const bareMs = median(bare);
     // The heap, in a run of its own: sampling it takes time.
     collectGarbage();
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -499,7 +499,7 @@ async function main(): Promise<void> {
     console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
     for (const row of rows) console.log(line(row));
     if (traceLines.length > 0)
-      console.log(`\nThe traced Generate tap, main thread (ms):\n${traceLines.join('\n')}`);
+      console.log(`\nTraced, the main thread of the page (ms):\n${traceLines.join('\n')}`);
     await browser?.close();
     await server?.close();
     await standin.close();
