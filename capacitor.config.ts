@@ -5,8 +5,9 @@ const config: CapacitorConfig = {
   appName: 'Quilpo',
   webDir: 'dist',
   android: {
-    // The generation servers speak plain HTTP.
-    allowMixedContent: true,
+    // Every request to the generation servers, which speak plain HTTP, goes through the native client, so
+    // the WebView itself loads nothing over plain HTTP.
+    allowMixedContent: false,
   },
   server: {
     androidScheme: 'https',

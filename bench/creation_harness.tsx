@@ -21,9 +21,9 @@ import { ArtGenrator } from '#/home/art_gen/art_genrator';
 import { AiAvatarArt } from '#/home/avatar/ai_avatar_art';
 import { openPreferences, secureStore } from '#/platform';
 import { setLocalBackendData } from '#/platform/backend/local';
+import { listenToBackKey, NavigatorHost, navigator } from '#/shell/navigator';
+import { OverlayHost } from '#/shell/overlay_host';
 import { IsProcessingScreen } from '#/widgets/is_processing_screen';
-import { listenToBackKey, NavigatorHost, navigator } from '#/widgets/navigator';
-import { OverlayHost } from '#/widgets/overlay_host';
 
 export interface CreationBenchSetup {
   host: string;

@@ -50,14 +50,12 @@ test.describe('blurs', () => {
 
       await page.getByRole('button', { name: 'Menu' }).click();
       await expect(page.getByTestId('quilpo-drawer')).toBeVisible();
-      await page.waitForTimeout(400);
       expect(await sharpestStep(page, besideMenu)).toBeLessThan(blurredStep);
       await page.getByTestId('drawer-scrim').click({ position: { x: 320, y: 400 } });
       await expect(page.getByTestId('quilpo-drawer')).toHaveCount(0);
 
       await app.pressBack();
       await expect(page.getByTestId('quit-screen')).toBeVisible();
-      await page.waitForTimeout(400);
       expect(await sharpestStep(page, top)).toBeLessThan(blurredStep);
       await page.getByRole('button', { name: 'Cancel' }).click();
       await expect(page.getByTestId('quit-screen')).toHaveCount(0);
@@ -66,18 +64,15 @@ test.describe('blurs', () => {
       await typePrompt(screen, 'a quiet harbour');
       await screen.getByTestId('generate-button').click();
       await expect(page.getByTestId('processing-overlay')).toBeVisible();
-      await page.waitForTimeout(300);
       expect(await sharpestStep(page, top)).toBeLessThan(blurredStep);
       const dialog = page.getByTestId('error-message');
       await expect(dialog).toBeVisible();
-      await page.waitForTimeout(400);
       expect(await sharpestStep(page, top)).toBeLessThan(blurredStep);
       await dialog.getByRole('button', { name: 'Try Again' }).click();
       await expect(dialog).toHaveCount(0);
 
       await app.setConnectivity('none');
       await expect(page.getByTestId('no-internet-overlay')).toBeVisible();
-      await page.waitForTimeout(300);
       expect(await sharpestStep(page, top)).toBeLessThan(blurredStep);
     });
   }

@@ -5,6 +5,7 @@ import { expect, test, testCredentials } from './fixtures/app';
 import {
   closeResult,
   facePhoto,
+  facesFile,
   generate,
   generations,
   openApp,
@@ -278,8 +279,7 @@ test.describe('Ai Avatar', () => {
     page,
     standin,
   }) => {
-    await openApp(app);
-    await seedFaces(app, [{ category: 'Me', image: await facePhoto() }]);
+    await openApp(app, { files: facesFile([{ category: 'Me', image: await facePhoto() }]) });
     const art = await openTab(page, 'Art Gen');
     await art.getByTestId('model-menu-holder').click();
     await page
@@ -312,8 +312,7 @@ test.describe('Ai Avatar', () => {
     page,
     standin,
   }) => {
-    await openApp(app);
-    await seedFaces(app, [{ category: 'Me', image: [1, 2, 3, 4] }]);
+    await openApp(app, { files: facesFile([{ category: 'Me', image: [1, 2, 3, 4] }]) });
     const screen = await openTab(page, 'Ai Avatar');
     await generate(screen, 'a knight');
     const dialog = page.getByRole('dialog');
@@ -341,8 +340,9 @@ test.describe('every generator', () => {
       page,
       standin,
     }) => {
-      await openApp(app);
-      if (withFace) await seedFaces(app, [{ category: 'Me', image: await facePhoto() }]);
+      await openApp(app, {
+        files: withFace ? facesFile([{ category: 'Me', image: await facePhoto() }]) : undefined,
+      });
       const screen = await openTab(page, label);
       const box = screen.getByTestId('prompt-box');
       await generate(screen, 'a gore scene');
@@ -365,8 +365,9 @@ test.describe('every generator', () => {
   for (const { label, event, withFace } of generators.filter((generator) => generator.label !== 'Art Gen')) {
     test(`${label}: a failing job shows its error and keeps the form`, async ({ app, page, standin }) => {
       await standin.client.script('sdapi/v1/txt2img', { status: 500 });
-      await openApp(app);
-      if (withFace) await seedFaces(app, [{ category: 'Me', image: await facePhoto() }]);
+      await openApp(app, {
+        files: withFace ? facesFile([{ category: 'Me', image: await facePhoto() }]) : undefined,
+      });
       const screen = await openTab(page, label);
       await generate(screen, 'a red fox');
       const dialog = page.getByRole('dialog');

@@ -24,7 +24,6 @@ const drawer = (page: Page) => page.getByTestId('quilpo-drawer');
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(drawer(page)).toBeVisible();
-  await page.waitForTimeout(300);
 }
 
 async function expectMenuClosed(page: Page): Promise<void> {

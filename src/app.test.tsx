@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Functions } from '#/constant/functions';
 import { appPreferences } from '#/constant/variables';
 import { files, PreferencesStore } from '#/platform';
-import { navigator } from '#/widgets/navigator';
+import { navigator } from '#/shell/navigator';
 import { _MyAppState } from './app';
 
 vi.mock('#/widgets/lottie_asset', () => import('#/test_support/lottie_stub'));

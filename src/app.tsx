@@ -10,11 +10,21 @@ import { FirebaseInjection } from '#/controller/firebase/firebase_injection';
 import { HomeScreen } from '#/home';
 import { NoInternetScreen } from '#/home/no_internet_screen';
 import { SplashScreen } from '#/onboarding/splash_screen';
-import { backend, connectivity, device, listenToBackButton, openPreferences } from '#/platform';
-import { listenToBackKey, NavigatorHost, navigator } from '#/widgets/navigator';
-import { OverlayHost } from '#/widgets/overlay_host';
+import {
+  backend,
+  connectivity,
+  device,
+  listenToBackButton,
+  openPreferences,
+  tolerate,
+  tolerated,
+} from '#/platform';
+import { BackPriority, onBackKey } from '#/shell/back_key';
+import { applyMotionSetting } from '#/shell/motion';
+import { listenToBackKey, NavigatorHost, navigator } from '#/shell/navigator';
+import { OverlayHost } from '#/shell/overlay_host';
+import { Disposers, useViewState } from '#/shell/view_state';
 import { SnackBarHost } from '#/widgets/snack_bar_host';
-import { useViewState } from '#/widgets/view_state';
 
 /*
  * Start-up and the two roots: `MyApp`, the app itself, and `NoInternet`, the offline page shown when the
@@ -35,7 +45,7 @@ let startingMyApp: Promise<void> | undefined;
  */
 export function startMyApp(): Promise<void> {
   startingMyApp ??= FirebaseInjection.init()
-    .catch(() => {})
+    .catch(tolerate('start-up: remote configuration'))
     .then(applyThemeMode)
     .then(() => runInAction(() => rootKind.set('myApp')));
   return startingMyApp;
@@ -49,18 +59,15 @@ async function applyThemeMode(): Promise<void> {
   const stored = await appPreferences
     .get()
     .getBool('is_dark')
-    .catch(() => null);
+    .catch(tolerate('start-up: read the theme', null));
   setThemeMode(stored === null ? 'system' : stored ? 'dark' : 'light');
 }
 
 /** The offline retry: one connectivity check; online, the app starts. */
 export async function offlineRetry(): Promise<void> {
-  const result = await connectivity.check().catch(() => 'none' as const);
+  const result = await connectivity.check().catch(tolerate('offline page: connectivity', 'none' as const));
   if (result !== 'none') await startMyApp();
 }
-
-/** Below every page and overlay: where none of them takes the back key. */
-export const exitBackPriority = 0;
 
 let exitingOnBack = false;
 
@@ -71,19 +78,15 @@ let exitingOnBack = false;
 export function exitOnUnhandledBack(): void {
   if (exitingOnBack) return;
   exitingOnBack = true;
-  document.addEventListener('ionBackButton', (event) => {
-    (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-      exitBackPriority,
-      () => void device.exitApp().catch(() => {}),
-    );
-  });
+  onBackKey(BackPriority.appExit, () => void device.exitApp().catch(tolerate('back key: exit')));
 }
 
-async function step(run: () => Promise<unknown>): Promise<void> {
+/** Each start-up step may fail on its own; the app still reaches a root. */
+async function step(where: string, run: () => Promise<unknown>): Promise<void> {
   try {
     await run();
-  } catch {
-    // Each start-up step may fail on its own; the app still reaches a root.
+  } catch (error) {
+    tolerated(`start-up: ${where}`, error);
   }
 }
 
@@ -91,38 +94,41 @@ async function step(run: () => Promise<unknown>): Promise<void> {
 export async function main(): Promise<void> {
   // The back key goes through Ionic's dispatcher in every build; Ionic itself turns it on only in the app.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  applyMotionSetting();
   listenToBackButton();
   listenToBackKey();
   exitOnUnhandledBack();
-  await step(async () => {
+  await step('back end', async () => {
     app.set(await backend.initializeApp());
   });
   if (!auth.ready) auth.set(backend.auth);
   await waitForScreenSize();
   startScreenAdaptation();
   appPreferences.set(await openPreferences());
-  await step(() => Functions.requestNotificationPermission());
-  const result = await connectivity.check().catch(() => 'wifi' as const);
+  await step('notification permission', () => Functions.requestNotificationPermission());
+  const result = await connectivity.check().catch(tolerate('start-up: connectivity', 'wifi' as const));
   if (result === 'none') {
     runInAction(() => rootKind.set('noInternet'));
   } else {
     await startMyApp();
   }
-  await step(() => device.hideSplash());
-  void device.fixTextZoom().catch(() => {});
+  await step('splash', () => device.hideSplash());
+  void device.fixTextZoom().catch(tolerate('start-up: text zoom'));
 }
 
 export class _NoInternetState {
-  private _connectivitySubscription: (() => void) | undefined;
+  private readonly disposers = new Disposers();
 
   initState(): void {
-    this._connectivitySubscription = connectivity.onChange((result) => {
-      if (result !== 'none') void startMyApp();
-    });
+    this.disposers.add(
+      connectivity.onChange((result) => {
+        if (result !== 'none') void startMyApp();
+      }),
+    );
   }
 
   dispose(): void {
-    this._connectivitySubscription?.();
+    this.disposers.dispose();
   }
 }
 
@@ -131,36 +137,36 @@ export function NoInternet() {
   useViewState(() => new _NoInternetState());
   useEffect(() => setThemeMode('system'), []);
   return (
-    <IonApp>
+    <>
       <NoInternetScreen fullScreen onTryAgain={() => void offlineRetry()} />
       <OverlayHost />
       <SnackBarHost />
-    </IonApp>
+    </>
   );
 }
 
 export class _MyAppState {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly disposers = new Disposers();
   /** Changes at every mount and unmount: a start whose mount has ended (strict mode mounts twice) stops. */
   private generation = 0;
 
   initState(): void {
     const generation = ++this.generation;
+    this.disposers.add(() => this.generation++);
     if (navigator.routes.length === 0)
       navigator.replaceAll(<SplashScreen />, { name: '/', transition: 'none' });
     void this.start(() => generation === this.generation);
   }
 
   dispose(): void {
-    this.generation++;
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.disposers.dispose();
   }
 
   private async start(current: () => boolean): Promise<void> {
     // The history files (ten pictures each) are not read here but when a history is first shown.
-    await step(() => Functions.updateStatusBarColor());
+    await step('status bar', () => Functions.updateStatusBarColor());
     if (!current()) return;
-    this.timer = setTimeout(() => {
+    this.disposers.timeout(() => {
       navigator.replaceAll(<HomeScreen />, {
         name: '/HomeScreen',
         transition: 'slideFromLeft',
@@ -170,29 +176,28 @@ export class _MyAppState {
   }
 }
 
-/** The app: its shell, the page stack and what lies over every page. */
+/** The app: the page stack and what lies over every page. */
 export function MyApp() {
   useViewState(() => new _MyAppState());
   useEffect(() => {
-    void device.lockPortrait().catch(() => {});
+    void device.lockPortrait().catch(tolerate('start-up: portrait'));
   });
   return (
-    <IonApp>
+    <>
       <NavigatorHost />
       <OverlayHost />
       <SnackBarHost />
-    </IonApp>
+    </>
   );
 }
 
-/** The root that start-up chose. */
+/**
+ * The root that start-up chose, in the one `IonApp` of the run. Each `ion-app` element that loads starts
+ * a back-key dispatcher of Ionic's own that is never stopped, so the offline root and the app share theirs:
+ * with one of their own each, every press after an offline start was handled twice.
+ */
 export const Root = observer(function Root() {
-  switch (rootKind.get()) {
-    case 'noInternet':
-      return <NoInternet />;
-    case 'myApp':
-      return <MyApp />;
-    default:
-      return null;
-  }
+  const kind = rootKind.get();
+  if (kind === 'starting') return null;
+  return <IonApp>{kind === 'noInternet' ? <NoInternet /> : <MyApp />}</IonApp>;
 });

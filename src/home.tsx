@@ -1,12 +1,12 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Functions } from '#/constant/functions';
 import { appPreferences, badWords, noInternet } from '#/constant/variables';
 import { Dashboard } from '#/home/dashboard';
 import { NoInternetScreen } from '#/home/no_internet_screen';
-import { connectivity, device } from '#/platform';
+import { connectivity, device, tolerate, tolerated } from '#/platform';
 import type { ConnectivityResult } from '#/platform/connectivity';
-import { afterFirstFrame, useViewState } from '#/widgets/view_state';
+import { afterFirstFrame, Disposers, useViewState } from '#/shell/view_state';
 import styles from './home.module.css';
 
 /** Only wifi and mobile count as online under the home screen's overlay. */
@@ -22,29 +22,35 @@ export class AppTracking {
         await new Promise((resolve) => setTimeout(resolve, 200));
         await device.trackingStatus();
       }
-    } catch {
+    } catch (error) {
       // The status is not used; a platform error changes nothing.
+      tolerated('home: tracking status', error);
     }
   }
 }
 
 export class _HomeScreenState {
-  private cancelFrame: (() => void) | undefined;
-  private _connectivitySubscription: (() => void) | undefined;
+  private readonly disposers = new Disposers();
+
+  constructor() {
+    makeObservable(this, { onConnectivity: action });
+  }
 
   initState(): void {
-    this.cancelFrame = afterFirstFrame(() => void this.loadCatalogues());
-    this._connectivitySubscription = connectivity.onChange((result) => {
-      runInAction(() => noInternet.set(!isOnlineForHome(result)));
-    });
+    this.disposers.add(afterFirstFrame(() => void this.loadCatalogues()));
+    this.disposers.add(connectivity.onChange((result) => this.onConnectivity(result)));
     void this.takeBadWords();
     void this.versionUpdateCheck();
     void AppTracking.initPlugin();
   }
 
   dispose(): void {
-    this.cancelFrame?.();
-    this._connectivitySubscription?.();
+    this.disposers.dispose();
+  }
+
+  /** Under the home screen, only wifi and mobile count as online: anything else covers it. */
+  onConnectivity(result: ConnectivityResult): void {
+    noInternet.set(!isOnlineForHome(result));
   }
 
   /**
@@ -52,18 +58,19 @@ export class _HomeScreenState {
    * load leaves its own lists as its loader left them; the ones after it still load.
    */
   async loadCatalogues(): Promise<void> {
-    const loaders = [
-      Functions.loadStyles,
-      Functions.loadAvatarStyles,
-      Functions.loadAnimeStyles,
-      Functions.loadInspirations,
-      Functions.loadStylesTitle,
+    const loaders: Array<[string, () => Promise<void>]> = [
+      ['styles', Functions.loadStyles],
+      ['avatar styles', Functions.loadAvatarStyles],
+      ['anime styles', Functions.loadAnimeStyles],
+      ['inspirations', Functions.loadInspirations],
+      ['style titles', Functions.loadStylesTitle],
     ];
-    for (const load of loaders) {
+    for (const [name, load] of loaders) {
       try {
         await load();
-      } catch {
+      } catch (error) {
         // Nothing is shown: the tabs keep their placeholders for what did not load.
+        tolerated(`home: load the ${name}`, error);
       }
     }
   }
@@ -72,7 +79,7 @@ export class _HomeScreenState {
     const words = await appPreferences
       .get()
       .getStringList('bad_words')
-      .catch(() => null);
+      .catch(tolerate('home: read the bad words', null));
     if (words) runInAction(() => badWords.replace(words));
   }
 
@@ -82,12 +89,13 @@ export class _HomeScreenState {
       if (!(await device.isUpdateAvailable())) return;
       try {
         await device.startFlexibleUpdate();
-      } catch {
+      } catch (error) {
         // Completing is asked for whatever the update did.
+        tolerated('home: start the update', error);
       }
       await device.completeFlexibleUpdate();
-    } catch {
-      // Nothing is shown.
+    } catch (error) {
+      tolerated('home: update', error);
     }
   }
 }

@@ -14,6 +14,7 @@ import { createRoot } from 'react-dom/client';
 import { main, Root } from '#/app';
 import { isLocalBuild } from '#/platform';
 import { localControl } from '#/platform/local/control';
+import { writeInitialFiles } from '#/platform/local/initial_files';
 import { PhoneFrame, wantsPhoneFrame } from '#/platform/local/phone_frame';
 
 const container = document.getElementById('root');
@@ -29,5 +30,6 @@ if (isLocalBuild && wantsPhoneFrame()) {
       <Root />
     </StrictMode>,
   );
-  void main();
+  // Local builds first write the stored files that a test gives; the app starts with them in place.
+  void (isLocalBuild ? writeInitialFiles() : Promise.resolve()).then(main);
 }

@@ -27,4 +27,18 @@ if (!HTMLImageElement.prototype.decode) {
 }
 
 // The app configures MobX where its globals are created; views tested on their own get the same setting.
-configure({ enforceActions: 'never' });
+configure({ enforceActions: 'observed' });
+
+// A change of observed state outside an action fails the test that made it.
+const outsideActions: string[] = [];
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('[MobX] Since strict-mode is enabled')) {
+    outsideActions.push(args[0]);
+  }
+  warn(...args);
+};
+afterEach(() => {
+  const found = outsideActions.splice(0);
+  if (found.length > 0) throw new Error(`State changed outside an action:\n${found.join('\n')}`);
+});

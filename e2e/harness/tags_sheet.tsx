@@ -10,8 +10,8 @@ import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import { startScreenAdaptation } from '#/constant/units';
+import { OverlayHost } from '#/shell/overlay_host';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
-import { OverlayHost } from '#/widgets/overlay_host';
 import { TagsScreen } from '#/widgets/tags_screen';
 
 const selectedTags = observable.array<string>([]);

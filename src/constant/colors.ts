@@ -5,6 +5,10 @@
 export class AppColors {
   static readonly brand = 0xff497bfe;
   static readonly brandTop = 0xff5e89f8;
+  /** A refused input: the prompt box's border and message (deep orange). */
+  static readonly error = 0xffff5722;
+  /** A favourite's heart. */
+  static readonly red = 0xfff44336;
 
   static readonly accentLight = 0xffffffff;
   static readonly accentDark = 0xff2a2e32;

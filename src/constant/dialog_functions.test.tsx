@@ -1,8 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost, overlays } from '#/shell/overlay_host';
 import { acted, closeAllOverlays } from '#/test_support/overlays';
-import { OverlayHost, overlays } from '#/widgets/overlay_host';
 import { errorDialogTexts } from './dialog_functions';
 import { Functions } from './functions';
 

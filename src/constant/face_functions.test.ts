@@ -1,8 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FaceCategory, faceSlotHasPhoto } from '#/model/choose_face_model';
 import { files } from '#/platform';
+import { OverlayHost } from '#/shell/overlay_host';
+import { closeAllOverlays } from '#/test_support/overlays';
 import { faceEntry, removeFace } from './face_functions';
 import { Functions } from './functions';
 import { storedFilesIdle } from './stored_files';
@@ -168,6 +171,12 @@ describe('the face library', () => {
   });
 
   describe('the long-press menu', () => {
+    // The menu is a popup of the overlay host.
+    beforeEach(() => {
+      render(createElement(OverlayHost));
+    });
+    afterEach(() => closeAllOverlays());
+
     function tile(): { current: HTMLElement } {
       const element = document.createElement('div');
       document.body.append(element);

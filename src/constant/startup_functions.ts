@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { device, notifications } from '#/platform';
+import { device, notifications, tolerate } from '#/platform';
 import { appPreferences, isDarkMode } from './variables';
 
 /** Asks for the notification permission when it may still be asked for; opens the settings when it may not. */
@@ -8,7 +8,7 @@ export async function requestNotificationPermission(): Promise<void> {
   if (status === 'denied') {
     await notifications.request();
   } else if (status === 'permanentlyDenied') {
-    void notifications.openAppSettings().catch(() => {});
+    void notifications.openAppSettings().catch(tolerate('notifications: open the settings'));
   }
 }
 
@@ -22,5 +22,5 @@ export async function themeIsDark(): Promise<boolean> {
 export async function updateStatusBarColor(): Promise<void> {
   const dark = await themeIsDark();
   runInAction(() => isDarkMode.set(dark));
-  await device.setStatusBar(dark ? 'light' : 'dark').catch(() => {});
+  await device.setStatusBar(dark ? 'light' : 'dark').catch(tolerate('start-up: status bar'));
 }

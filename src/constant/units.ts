@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { action, observable } from 'mobx';
 
 /*
  * Screen-size adaptation of the 360 x 800 design. Sizes on screens are design units: w(x) scales with the
@@ -42,15 +42,15 @@ export const h = (x: number): number => x * factors().h;
 export const r = (x: number): number => x * factors().r;
 export const sp = (x: number): number => x * factors().sp;
 
-function publish(size: ScreenSize): void {
+const publish = action('publishUnits', (size: ScreenSize): void => {
   const f = unitFactors(size);
   const style = document.documentElement.style;
   style.setProperty('--w', `${f.w}px`);
   style.setProperty('--h', `${f.h}px`);
   style.setProperty('--r', `${f.r}px`);
   style.setProperty('--sp', `${f.sp}px`);
-  runInAction(() => screenSize.set(size));
-}
+  screenSize.set(size);
+});
 
 function isTyping(): boolean {
   const active = document.activeElement;

@@ -1,4 +1,4 @@
-import { configure, observable, observableRef, runInAction } from 'mobx';
+import { action, configure, observable, observableRef } from 'mobx';
 import { ChooseFaceModel, faceCategoryOrder } from '#/model/choose_face_model';
 import type { InspirationModel } from '#/model/inspiration_model';
 import { QuilpoModels } from '#/model/quilpo_models';
@@ -12,7 +12,7 @@ import { type BackendApp, type BackendAuth, backend, type PreferencesStore } fro
  * that holds one keeps seeing every later change.
  */
 
-configure({ enforceActions: 'never' });
+configure({ enforceActions: 'observed' });
 
 /** A handle set once by start-up; reading it before, or setting it twice, is a fault of the program. */
 export class OnceHandle<T> {
@@ -88,13 +88,14 @@ export const avatarFavoriteStyle = observable.array<AvatarStyleModel>([], shallo
 export const artFavoriteList = observable.array<string>([]);
 export const animeFavoriteList = observable.array<string>([]);
 export const avatarFavoriteList = observable.array<string>([]);
-export const styleTitles = observable.array<{ title: string; name: string }>(
-  [
+/** The style titles the app starts with, before the titles catalogue has loaded. */
+export function defaultStyleTitles(): Array<{ title: string; name: string }> {
+  return [
     { title: 'No Style', name: 'No Style' },
     { title: 'No Style XL', name: 'No Style XL' },
-  ],
-  shallow,
-);
+  ];
+}
+export const styleTitles = observable.array<{ title: string; name: string }>(defaultStyleTitles(), shallow);
 export const inspirationData = observable.array<InspirationModel>([], shallow);
 
 // History lists, newest first.
@@ -121,17 +122,16 @@ function tourKey(name: string): TourKey {
 /** The ref that marks a view with a tour key: `<div ref={tourRef(artModelsKey)}>` (also `data-tour-key`). */
 export function tourRef(key: TourKey): (element: HTMLElement | null) => void {
   let own: HTMLElement | null = null;
-  return (element) =>
-    runInAction(() => {
-      if (element !== null) {
-        own = element;
-        element.dataset.tourKey = key.name;
-        key.current = element;
-      } else if (key.current === own) {
-        // A view that goes away clears only its own mark, not a newer view's.
-        key.current = null;
-      }
-    });
+  return action('markTourKey', (element: HTMLElement | null) => {
+    if (element !== null) {
+      own = element;
+      element.dataset.tourKey = key.name;
+      key.current = element;
+    } else if (key.current === own) {
+      // A view that goes away clears only its own mark, not a newer view's.
+      key.current = null;
+    }
+  });
 }
 
 // The first-run tour of the Anime tab, in its order.

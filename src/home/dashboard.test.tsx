@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPreferences, auth, isLoggedIn, isProcessing } from '#/constant/variables';
-import { backend, PreferencesStore } from '#/platform';
+import { backend } from '#/platform';
 import { setLocalBackendData } from '#/platform/backend/local';
 import { localControl, resetLocalControl } from '#/platform/local/control';
+import { overlays } from '#/shell/overlay_host';
+import { resetAppState } from '#/test_support/app_state';
 import { closeAllOverlays } from '#/test_support/overlays';
-import { overlays } from '#/widgets/overlay_host';
 import { _DashboardState, Dashboard, dashboardTabs, tourDelayMs } from './dashboard';
 import { animeTour, avatarTour, type Tour, type TourRunner } from './tours';
 
@@ -35,10 +36,9 @@ describe('_DashboardState', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     localStorage.clear();
     deviceControl.clearRecorded();
-    appPreferences.set(new PreferencesStore());
+    resetAppState();
     setLocalBackendData({ accounts: [], documents: {} });
     if (!auth.ready) auth.set(backend.auth);
-    runInAction(() => isLoggedIn.set(false));
   });
 
   afterEach(async () => {
@@ -142,15 +142,14 @@ describe('Dashboard', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     localStorage.clear();
     resetLocalControl();
-    appPreferences.set(new PreferencesStore());
+    resetAppState();
     setLocalBackendData({ accounts: [], documents: {} });
     localStorage.setItem('CapacitorStorage.anime_intro', 'true');
     localStorage.setItem('CapacitorStorage.avatar_intro', 'true');
-    runInAction(() => isProcessing.set(false));
   });
 
   afterEach(() => {
-    runInAction(() => isProcessing.set(false));
+    resetAppState();
     vi.useRealTimers();
   });
 

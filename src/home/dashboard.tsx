@@ -1,18 +1,21 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Functions } from '#/constant/functions';
+import { css } from '#/constant/units';
 import { appPreferences, auth, isLoggedIn, isProcessing } from '#/constant/variables';
 import { AnimeArt } from '#/home/anime/anime_art';
 import { ArtGenrator } from '#/home/art_gen/art_genrator';
 import { AiAvatarArt } from '#/home/avatar/ai_avatar_art';
 import { InspirationsScreen } from '#/home/inspiration/inspirations_screen';
-import { device } from '#/platform';
+import { device, tolerate, tolerated } from '#/platform';
+import { classNames } from '#/shell/class_names';
+import { useBackHandler } from '#/shell/navigator';
+import { afterFirstFrame, Disposers, useViewState } from '#/shell/view_state';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { IsProcessingScreen } from '#/widgets/is_processing_screen';
-import { useBackHandler } from '#/widgets/navigator';
 import { QuitScreen } from '#/widgets/quit_screen';
-import { afterFirstFrame, useViewState } from '#/widgets/view_state';
+import { SvgIcon } from '#/widgets/svg_icon';
 import styles from './dashboard.module.css';
 import { QuilpoDrawer } from './quilpo_drawer';
 import { SideDrawer, SideDrawerController } from './side_drawer';
@@ -28,84 +31,64 @@ export const dashboardTabs = [
 
 const menuIcon = 'assets/icons/menu.svg';
 
-/** An SVG asset drawn as a silhouette in the current colour. */
-function maskOf(src: string) {
-  return { maskImage: `url("${src}")`, WebkitMaskImage: `url("${src}")` };
-}
-
 /** How long after the start, or after a tap on "Ai Avatar", a first-run tour begins. */
 export const tourDelayMs = 1000;
 
 export class _DashboardState {
   tabIndex = 0;
   readonly drawer = new SideDrawerController();
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private frames = new Set<() => void>();
+  private readonly disposers = new Disposers();
   private live = false;
 
   constructor(private readonly tours: TourRunner = tourHost) {
-    makeObservable(this, { tabIndex: observable });
+    makeObservable(this, { tabIndex: observable, selectTab: action });
   }
 
   initState(): void {
     this.live = true;
-    this.later(afterFirstFrame(() => void this.startUp()));
-    this.after(tourDelayMs, () => void this.startTourUnlessDone(animeTour));
+    this.disposers.add(() => {
+      this.live = false;
+      this.drawer.dispose();
+      this.tours.end();
+    });
+    this.disposers.add(afterFirstFrame(() => void this.startUp()));
+    this.disposers.timeout(() => void this.startTourUnlessDone(animeTour), tourDelayMs);
   }
 
   dispose(): void {
-    this.live = false;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    for (const cancel of this.frames) cancel();
-    this.frames.clear();
-    this.drawer.dispose();
-    this.tours.end();
+    this.disposers.dispose();
   }
 
   /** After the first frame: a returning user is signed in; the face library loads in the background. */
   async startUp(): Promise<void> {
     try {
       if ((await auth.get().currentUser()) !== null) runInAction(() => isLoggedIn.set(true));
-    } catch {
+    } catch (error) {
       // isLoggedIn keeps its value.
+      tolerated('dashboard: read the account', error);
     }
-    void Functions.loadFaces().catch(() => {});
+    void Functions.loadFaces().catch(tolerate('dashboard: load the faces'));
   }
 
   /** A tap on a tab; "Ai Avatar" also brings its tour a second later until that tour has been completed. */
   selectTab(index: number): void {
-    runInAction(() => {
-      this.tabIndex = index;
-    });
-    if (index === 1) this.after(tourDelayMs, () => void this.startTourUnlessDone(avatarTour));
+    this.tabIndex = index;
+    if (index === 1) this.disposers.timeout(() => void this.startTourUnlessDone(avatarTour), tourDelayMs);
   }
 
   /** The back key: the quit sheet; the app closes only on "Exit". */
   async onBack(): Promise<void> {
     const quit = await showBlurredBarBottomSheet<boolean>(bottomSheetBackground, () => <QuitScreen />);
-    if (quit === true) await device.exitApp().catch(() => {});
+    if (quit === true) await device.exitApp().catch(tolerate('dashboard: exit'));
   }
 
   private async startTourUnlessDone(tour: Tour): Promise<void> {
     const done = await appPreferences
       .get()
       .containsKey(tour.preference)
-      .catch(() => true);
+      .catch(tolerate('dashboard: read the tour preference', true));
     if (done || !this.live) return;
-    this.later(afterFirstFrame(() => this.tours.start(tour, () => this.drawer.isOpen)));
-  }
-
-  private after(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  private later(cancel: () => void): void {
-    this.frames.add(cancel);
+    this.disposers.add(afterFirstFrame(() => this.tours.start(tour, () => this.drawer.isOpen)));
   }
 }
 
@@ -124,7 +107,7 @@ function TabPage({ index }: { index: number }) {
 
 const TabBar = observer(function TabBar({ state, floating }: { state: _DashboardState; floating: boolean }) {
   return (
-    <nav className={`${styles.bar} ${floating ? styles.floating : ''}`} data-testid="tab-bar">
+    <nav className={classNames(styles.bar, floating && styles.floating)} data-testid="tab-bar">
       <div className={styles.items} role="tablist" data-form={floating ? 'floating' : 'bar'}>
         {dashboardTabs.map((tab, index) => {
           const selected = index === state.tabIndex;
@@ -134,15 +117,10 @@ const TabBar = observer(function TabBar({ state, floating }: { state: _Dashboard
               type="button"
               role="tab"
               aria-selected={selected}
-              className={`${styles.item} ${selected ? styles.selected : ''}`}
+              className={classNames(styles.item, selected && styles.selected)}
               onClick={() => state.selectTab(index)}
             >
-              <span
-                className={styles.icon}
-                data-icon={tab.icon}
-                style={maskOf(tab.icon)}
-                aria-hidden="true"
-              />
+              <SvgIcon path={tab.icon} width="24px" height="24px" color="currentColor" />
               <span className={styles.label}>{tab.label}</span>
             </button>
           );
@@ -177,7 +155,7 @@ function Header({ onMenu }: { onMenu: () => void }) {
   return (
     <header className={styles.header}>
       <button type="button" className={styles.menuButton} aria-label="Menu" onClick={onMenu}>
-        <span className={styles.menuIcon} style={maskOf(menuIcon)} aria-hidden="true" />
+        <SvgIcon path={menuIcon} width={css.sp(24)} height={css.sp(24)} color="var(--app-surface)" />
       </button>
       <div className={styles.title}>
         <span className="title-large">Quilpo</span>

@@ -1,3 +1,5 @@
+import { css } from '#/constant/units';
+import { classNames } from '#/shell/class_names';
 import { GradientButton } from '#/widgets/gradient_button';
 import styles from './no_internet_screen.module.css';
 
@@ -12,23 +14,23 @@ export interface NoInternetScreenProps {
 export function NoInternetScreen({ fullScreen, onTryAgain }: NoInternetScreenProps) {
   return (
     <div
-      className={`${styles.cover} ${fullScreen ? styles.fullScreen : styles.overlay}`}
+      className={classNames(styles.cover, fullScreen ? styles.fullScreen : styles.overlay)}
       data-testid={fullScreen ? 'no-internet-page' : 'no-internet-overlay'}
     >
       <div className={styles.column}>
         <div className={styles.logoBox}>
           <img className={styles.logo} src="assets/images/animation.gif" alt="" />
         </div>
-        <h1 className={`display-large ${styles.title}`}>Ooops!</h1>
-        <p className={`title-small ${styles.text}`}>
+        <h1 className={classNames('display-large', styles.title)}>Ooops!</h1>
+        <p className={classNames('title-small', styles.text)}>
           Please check your internet connection,
           <br />
           You are offline now.
         </p>
         <GradientButton
-          width="calc(230 * var(--w))"
-          height="calc(50 * var(--h))"
-          radius="calc(16 * var(--r))"
+          width={css.w(230)}
+          height={css.h(50)}
+          radius={css.r(16)}
           onPressed={fullScreen && onTryAgain ? onTryAgain : () => {}}
           child={<span className={styles.label}>Try Again</span>}
         />

@@ -8,6 +8,9 @@ import { appPreferences, auth, isDarkMode, isLoggedIn } from '#/constant/variabl
 import { type BackendUser, backend, PreferencesStore, settings } from '#/platform';
 import { setLocalBackendData } from '#/platform/backend/local';
 import { type LocalControl, localControl, resetLocalControl } from '#/platform/local/control';
+import { OverlayHost } from '#/shell/overlay_host';
+import { pressBackKey } from '#/test_support/back_key';
+import { closeAllOverlays } from '#/test_support/overlays';
 import { snackBars } from '#/widgets/snack_bar_host';
 import { _QuilpoDrawerState, accountLabels, QuilpoDrawer, shareLink } from './quilpo_drawer';
 import { drawerWidth, SideDrawer, SideDrawerController } from './side_drawer';
@@ -172,6 +175,7 @@ describe('_QuilpoDrawerState', () => {
 });
 
 describe('QuilpoDrawer', () => {
+  afterEach(() => closeAllOverlays());
   beforeEach(() => {
     localStorage.clear();
     resetLocalControl();
@@ -181,7 +185,12 @@ describe('QuilpoDrawer', () => {
 
   function openDrawer(): SideDrawerController {
     const drawer = new SideDrawerController();
-    render(<SideDrawer drawer={drawer} content={() => <QuilpoDrawer />} />);
+    render(
+      <>
+        <SideDrawer drawer={drawer} content={() => <QuilpoDrawer />} />
+        <OverlayHost />
+      </>,
+    );
     act(() => drawer.open());
     return drawer;
   }
@@ -249,5 +258,19 @@ describe('QuilpoDrawer', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'More' }));
     await userEvent.click(screen.getByRole('menuitem', { name: 'Sign Out' }));
     await vi.waitFor(() => expect(drawer.isOpen).toBe(false));
+  });
+
+  it('the back key closes the account popup and leaves the menu open', async () => {
+    signIn({ displayName: 'Ada', email: 'ada@example.com' });
+    const drawer = openDrawer();
+    const more = await screen.findByRole('button', { name: 'More' });
+    await userEvent.click(more);
+    expect(screen.getByRole('menuitem', { name: 'Sign Out' })).toHaveFocus();
+    expect(more).toHaveAttribute('aria-expanded', 'true');
+    act(() => pressBackKey());
+    await vi.waitFor(() => expect(screen.queryByRole('menuitem', { name: 'Sign Out' })).toBeNull());
+    expect(more).toHaveAttribute('aria-expanded', 'false');
+    expect(more).toHaveFocus();
+    expect(drawer.isOpen).toBe(true);
   });
 });

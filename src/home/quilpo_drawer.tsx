@@ -10,19 +10,34 @@ import {
   shareSocialOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Functions } from '#/constant/functions';
 import { setThemeMode } from '#/constant/theme';
-import { analytics, appPreferences, auth, isDarkMode, isLoggedIn } from '#/constant/variables';
+import { css } from '#/constant/units';
+import { appPreferences, auth, isDarkMode, isLoggedIn } from '#/constant/variables';
 import { SocialAuth } from '#/controller/firebase/social_auth';
-import { appStore, type BackendUser, device, links, settings, sharing } from '#/platform';
+import { logEvent } from '#/controller/log_event';
+import {
+  appStore,
+  type BackendUser,
+  device,
+  links,
+  settings,
+  sharing,
+  tolerate,
+  tolerated,
+} from '#/platform';
+import { classNames } from '#/shell/class_names';
+import type { OverlayRef } from '#/shell/overlay_host';
+import { Disposers, useViewState } from '#/shell/view_state';
 import { NetworkImage } from '#/widgets/network_image';
+import { openPopup } from '#/widgets/popup_frame';
 import { showSuccessSnackBar } from '#/widgets/snack_bar_host';
-import { useViewState } from '#/widgets/view_state';
+import { SvgIcon } from '#/widgets/svg_icon';
 import styles from './quilpo_drawer.module.css';
-import { drawerBackPriority, type SideDrawerController, useDrawer } from './side_drawer';
+import { type SideDrawerController, useDrawer } from './side_drawer';
 
 /** The link that "Share Quilpo App" hands to the share sheet: the store listing, marked as shared. */
 export function shareLink(): string {
@@ -55,50 +70,56 @@ export class _QuilpoDrawerState {
   user: BackendUser | null | undefined = undefined;
   /** The account row's popup ("Sign Out") is open. */
   accountMenuOpen = false;
+  private accountMenu: OverlayRef<void> | undefined;
   private live = false;
+  private readonly disposers = new Disposers();
 
   constructor(private readonly drawer: Pick<SideDrawerController, 'close'>) {
-    makeObservable(this, { user: observableRef, accountMenuOpen: observable });
+    makeObservable<_QuilpoDrawerState, 'accountMenuClosed'>(this, {
+      user: observableRef,
+      accountMenuOpen: observable,
+      setDarkMode: action,
+      openAccountMenu: action,
+      accountMenuClosed: action,
+    });
   }
 
   initState(): void {
     this.live = true;
+    this.disposers.add(() => {
+      this.live = false;
+      this.closeAccountMenu();
+    });
     void this.readTheme();
     void this.readUser();
   }
 
   dispose(): void {
-    this.live = false;
+    this.disposers.dispose();
   }
 
   private async readTheme(): Promise<void> {
     const stored = await appPreferences
       .get()
       .getBool('is_dark')
-      .catch(() => null);
+      .catch(tolerate('side menu: read the theme', null));
     if (stored !== null && this.live) runInAction(() => isDarkMode.set(stored));
   }
 
   private async readUser(): Promise<void> {
-    const user = await auth
-      .get()
-      .currentUser()
-      .catch(() => null);
+    const user = await auth.get().currentUser().catch(tolerate('side menu: read the account', null));
     if (this.live) runInAction(() => (this.user = user));
   }
 
   /** The theme switch: stores the choice and shows the theme at once; the menu stays open. */
   setDarkMode(dark: boolean): void {
-    void appPreferences
-      .get()
-      .setBool('is_dark', dark)
-      .catch(() => {});
-    runInAction(() => isDarkMode.set(dark));
+    void appPreferences.get().setBool('is_dark', dark).catch(tolerate('side menu: store the theme'));
+    isDarkMode.set(dark);
     if (dark) {
       setThemeMode('dark');
-      void device.setStatusBar('light').catch(() => {});
+      void device.setStatusBar('light').catch(tolerate('side menu: status bar'));
     } else {
-      void device.setStatusBar('dark').catch(() => {});
+      void device.setStatusBar('dark').catch(tolerate('side menu: status bar'));
       setThemeMode('light');
     }
   }
@@ -109,16 +130,35 @@ export class _QuilpoDrawerState {
     void Functions.showLoginDialog();
   }
 
-  setAccountMenuOpen(open: boolean): void {
-    runInAction(() => (this.accountMenuOpen = open));
+  /** The account row's "more" button: its popup opens under the button, right-aligned with it. */
+  openAccountMenu(anchor: DOMRect): void {
+    if (this.accountMenu?.isOpen) return;
+    const menu = openPopup<void>(() => <AccountMenu state={this} />, {
+      place: { top: anchor.bottom, right: anchor.right },
+      className: styles.accountMenu,
+    });
+    this.accountMenu = menu;
+    this.accountMenuOpen = true;
+    void menu.result.then(() => this.accountMenuClosed(menu));
+  }
+
+  private accountMenuClosed(menu: OverlayRef<void>): void {
+    if (this.accountMenu !== menu) return;
+    this.accountMenu = undefined;
+    this.accountMenuOpen = false;
+  }
+
+  closeAccountMenu(): void {
+    this.accountMenu?.close();
   }
 
   /** "Sign Out": once the back end has signed out, the menu closes and says so; a failure changes nothing. */
   async signOut(): Promise<void> {
-    this.setAccountMenuOpen(false);
+    this.closeAccountMenu();
     try {
       await SocialAuth.signOut();
-    } catch {
+    } catch (error) {
+      tolerated('side menu: sign out', error);
       return;
     }
     runInAction(() => isLoggedIn.set(false));
@@ -152,17 +192,17 @@ export class _QuilpoDrawerState {
   async openSocialPage(url: string): Promise<void> {
     if (!(await links.canOpen(url))) throw new Error(`Could not launch ${url}`);
     await links.open(url);
-    void analytics.logEvent('discord').catch(() => {});
+    logEvent('discord');
   }
 }
 
 /** Starts a menu action; its failure is not shown to the user. */
 function run(action: () => Promise<unknown>): () => void {
-  return () => void action().catch(() => {});
+  return () => void action().catch(tolerate('side menu: an entry'));
 }
 
-function SvgIcon({ src }: { src: string }) {
-  return <img className={styles.svgIcon} src={src} alt="" draggable={false} />;
+function SocialIcon({ src }: { src: string }) {
+  return <SvgIcon path={src} width={css.w(24)} height="auto" />;
 }
 
 function Entry({
@@ -179,7 +219,7 @@ function Entry({
   return (
     <button type="button" className={styles.entry} onClick={onTap} data-row="entry">
       <span className={styles.leading}>{icon}</span>
-      <span className={`label-large ${styles.entryText}`}>{text}</span>
+      <span className={classNames('label-large', styles.entryText)}>{text}</span>
       <IonIcon icon={chevronForward} className={arrowClass} aria-hidden="true" />
     </button>
   );
@@ -191,7 +231,7 @@ function Divider() {
 
 function SectionTitle({ text }: { text: string }) {
   return (
-    <h3 className={`title-medium ${styles.section}`} data-row="section">
+    <h3 className={classNames('title-medium', styles.section)} data-row="section">
       {text}
     </h3>
   );
@@ -208,8 +248,8 @@ const ThemeSwitch = observer(function ThemeSwitch({ state }: { state: _QuilpoDra
       onClick={() => state.setDarkMode(!dark)}
       data-row="switch"
     >
-      <span className={`title-medium ${styles.switchTitle}`}>Theme</span>
-      <span className={`${styles.track} ${dark ? styles.trackOn : ''}`}>
+      <span className={classNames('title-medium', styles.switchTitle)}>Theme</span>
+      <span className={classNames(styles.track, dark && styles.trackOn)}>
         <span className={styles.thumb}>
           <img
             className={styles.thumbIcon}
@@ -246,45 +286,24 @@ function Avatar({ user, initial }: { user: BackendUser; initial: string }) {
   );
 }
 
-/** The back key closes the account popup before the menu under it. */
-const accountMenuBackPriority = drawerBackPriority + 10;
-
-const AccountMenu = observer(function AccountMenu({ state }: { state: _QuilpoDrawerState }) {
+function AccountMenu({ state }: { state: _QuilpoDrawerState }) {
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     first.current?.focus({ preventScroll: true });
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        accountMenuBackPriority,
-        () => state.setAccountMenuOpen(false),
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [state]);
+  }, []);
   return (
-    <>
-      <button
-        type="button"
-        className={styles.menuBarrier}
-        aria-label="Dismiss"
-        onClick={() => state.setAccountMenuOpen(false)}
-      />
-      <div className={styles.accountMenu} role="menu">
-        <button
-          ref={first}
-          type="button"
-          role="menuitem"
-          value="logout"
-          className={`label-large ${styles.menuItem}`}
-          onClick={() => void state.signOut()}
-        >
-          Sign Out
-        </button>
-      </div>
-    </>
+    <button
+      ref={first}
+      type="button"
+      role="menuitem"
+      value="logout"
+      className={classNames('label-large', styles.menuItem)}
+      onClick={() => void state.signOut()}
+    >
+      Sign Out
+    </button>
   );
-});
+}
 
 const AccountRow = observer(function AccountRow({ state }: { state: _QuilpoDrawerState }) {
   const user = state.user;
@@ -293,7 +312,7 @@ const AccountRow = observer(function AccountRow({ state }: { state: _QuilpoDrawe
     return (
       <button type="button" className={styles.signIn} onClick={() => state.signIn()} data-row="account">
         <IonIcon icon={logInOutline} className={styles.signInIcon} aria-hidden="true" />
-        <span className={`title-medium ${styles.signInText}`}>Sign In to Quilpo.AI</span>
+        <span className={classNames('title-medium', styles.signInText)}>Sign In to Quilpo.AI</span>
         <IonIcon icon={chevronForward} className={styles.arrow} aria-hidden="true" />
       </button>
     );
@@ -319,11 +338,10 @@ const AccountRow = observer(function AccountRow({ state }: { state: _QuilpoDrawe
           aria-label="More"
           aria-haspopup="menu"
           aria-expanded={state.accountMenuOpen}
-          onClick={() => state.setAccountMenuOpen(true)}
+          onClick={(event) => state.openAccountMenu(event.currentTarget.getBoundingClientRect())}
         >
           <IonIcon icon={ellipsisVertical} aria-hidden="true" />
         </button>
-        {state.accountMenuOpen ? <AccountMenu state={state} /> : null}
       </div>
     </div>
   );
@@ -365,23 +383,23 @@ export const QuilpoDrawer = observer(function QuilpoDrawer() {
         <Divider />
         <SectionTitle text="Join Us On" />
         <Entry
-          icon={<SvgIcon src="assets/icons/instagram.svg" />}
+          icon={<SocialIcon src="assets/icons/instagram.svg" />}
           text="Instagram"
           onTap={run(() => state.openSocialPage(settings.instagramUrl))}
           arrowClass={styles.arrowLarge}
         />
         <Entry
-          icon={<SvgIcon src="assets/icons/facebook.svg" />}
+          icon={<SocialIcon src="assets/icons/facebook.svg" />}
           text="Facebook"
           onTap={run(() => state.openSocialPage(settings.facebookUrl))}
         />
         <Entry
-          icon={<SvgIcon src="assets/icons/discord.svg" />}
+          icon={<SocialIcon src="assets/icons/discord.svg" />}
           text="Discord"
           onTap={run(() => state.openSocialPage(settings.discordUrl))}
         />
         <Entry
-          icon={<SvgIcon src="assets/icons/reddit.svg" />}
+          icon={<SocialIcon src="assets/icons/reddit.svg" />}
           text="Reddit"
           onTap={run(() => state.openSocialPage(settings.redditUrl))}
         />

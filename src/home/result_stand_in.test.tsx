@@ -3,8 +3,9 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isProcessing, noInternet } from '#/constant/variables';
 import { Parameters, ResultCallbackModel } from '#/model/result_callback_model';
+import { listenToBackKey, type Navigator, NavigatorHost, navigator } from '#/shell/navigator';
+import { resetAppState } from '#/test_support/app_state';
 import { pressBackKey } from '#/test_support/back_key';
-import { listenToBackKey, type Navigator, NavigatorHost, navigator } from '#/widgets/navigator';
 import { ArtResultScreen } from './art_gen/art_result_screen';
 
 const data = new ResultCallbackModel('art_model001', ['iVBORw0KGgo='], new Parameters('a fox'), '{}');
@@ -22,10 +23,7 @@ function open(nav: Navigator = navigator) {
 }
 
 afterEach(() => {
-  runInAction(() => {
-    isProcessing.set(false);
-    noInternet.set(false);
-  });
+  resetAppState();
   vi.restoreAllMocks();
 });
 
@@ -44,14 +42,14 @@ describe('the result page', () => {
   ])('refuses the back key while %s, and closes without a result after', async (_while, flag) => {
     listenToBackKey();
     const result = open();
-    act(() => flag.set(true));
+    act(() => runInAction(() => flag.set(true)));
     expect(
       screen.getByTestId(flag === isProcessing ? 'processing-overlay' : 'no-internet-overlay'),
     ).toBeVisible();
     act(() => pressBackKey());
     await act(async () => {});
     expect(result()).toBe('open');
-    act(() => flag.set(false));
+    act(() => runInAction(() => flag.set(false)));
     act(() => pressBackKey());
     await act(async () => {});
     expect(result()).toBeUndefined();

@@ -6,9 +6,10 @@ import { isProcessing, noInternet } from '#/constant/variables';
 import { NoInternetScreen } from '#/home/no_internet_screen';
 import { resultPicture } from '#/model/picture_bytes';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
+import { classNames } from '#/shell/class_names';
+import { useBackHandler, useRoute } from '#/shell/navigator';
 import { DecodedPicture } from '#/widgets/decoded_picture';
 import { IsProcessingScreen } from '#/widgets/is_processing_screen';
-import { useBackHandler, useRoute } from '#/widgets/navigator';
 import styles from './result_stand_in.module.css';
 
 /** The route result of a result screen closed by its own back button. */
@@ -54,7 +55,7 @@ export function ResultStandIn({ data, name }: ResultStandInProps) {
       <div className={styles.pictureBox}>
         <DecodedPicture source={picture} className={styles.picture} alt="Result" testId="result-picture" />
       </div>
-      <p className={`body-medium ${styles.prompt}`}>{data.parameters?.prompt ?? ''}</p>
+      <p className={classNames('body-medium', styles.prompt)}>{data.parameters?.prompt ?? ''}</p>
       <Covers />
     </div>
   );

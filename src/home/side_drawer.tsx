@@ -1,7 +1,10 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { screenSize, w } from '#/constant/units';
+import { BackPriority, useBackKey } from '#/shell/back_key';
+import { classNames } from '#/shell/class_names';
+import { motionMs } from '#/shell/motion';
 import styles from './side_drawer.module.css';
 
 /*
@@ -12,8 +15,6 @@ import styles from './side_drawer.module.css';
 
 /** How long the drawer takes to slide in or out. */
 export const drawerSlideMs = 250;
-/** The back key's priority for the open drawer: above pages (10), below sheets and dialogs (100). */
-export const drawerBackPriority = 50;
 
 /** The drawer's width: the screen width times w(0.75), never wider than the screen. */
 export function drawerWidth(screenWidth: number = screenSize.get().width): number {
@@ -28,30 +29,32 @@ export class SideDrawerController {
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeObservable(this, { isOpen: observable, isShown: observable });
+    makeObservable<SideDrawerController, 'hide'>(this, {
+      isOpen: observable,
+      isShown: observable,
+      open: action,
+      close: action,
+      hide: action,
+    });
   }
 
   open(): void {
     if (this.closeTimer !== undefined) clearTimeout(this.closeTimer);
     this.closeTimer = undefined;
-    runInAction(() => {
-      this.isOpen = true;
-      this.isShown = true;
-    });
+    this.isOpen = true;
+    this.isShown = true;
   }
 
   /** Closes the drawer; its content goes once the slide has ended. */
   close(): void {
     if (!this.isOpen) return;
-    runInAction(() => {
-      this.isOpen = false;
-    });
-    this.closeTimer = setTimeout(() => {
-      this.closeTimer = undefined;
-      runInAction(() => {
-        this.isShown = false;
-      });
-    }, drawerSlideMs);
+    this.isOpen = false;
+    this.closeTimer = setTimeout(() => this.hide(), motionMs(drawerSlideMs));
+  }
+
+  private hide(): void {
+    this.closeTimer = undefined;
+    this.isShown = false;
   }
 
   dispose(): void {
@@ -66,10 +69,6 @@ export function useDrawer(): SideDrawerController {
   const drawer = useContext(DrawerContext);
   if (!drawer) throw new Error('useDrawer is used outside a drawer');
   return drawer;
-}
-
-interface BackButtonDetail {
-  register: (priority: number, handler: (next: () => void) => void) => void;
 }
 
 /** The drawer's panel moves with a finger that pushes it left; on release it closes past a third. */
@@ -136,26 +135,22 @@ const DrawerFrame = observer(function DrawerFrame({
 }) {
   const panel = useRef<HTMLDivElement>(null);
   useDragToClose(panel, drawer);
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      if (!drawer.isOpen) return;
-      (event as CustomEvent<BackButtonDetail>).detail.register(drawerBackPriority, () => drawer.close());
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [drawer]);
+  useBackKey(BackPriority.drawer, () => {
+    if (!drawer.isOpen) return false;
+    drawer.close();
+  });
   const open = drawer.isOpen;
   return (
-    <div className={`${styles.layer} ${open ? styles.open : styles.closing}`} data-testid="side-drawer">
+    <div className={styles.layer} data-testid="side-drawer">
       <div
-        className={styles.scrim}
+        className={classNames(styles.scrim, open ? styles.scrimIn : styles.scrimOut)}
         data-testid="drawer-scrim"
         aria-hidden="true"
         onClick={() => drawer.close()}
       />
       <nav
         ref={panel}
-        className={styles.panel}
+        className={classNames(styles.panel, open ? styles.panelIn : styles.panelOut)}
         style={{ width: `${drawerWidth()}px` }}
         aria-label="Menu"
         inert={open ? undefined : true}

@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appPreferences } from '#/constant/variables';
 import { PreferencesStore } from '#/platform';
+import { BackPriority, onBackKey } from '#/shell/back_key';
 import { pressBackKey } from '#/test_support/back_key';
 import {
   animeTour,
@@ -259,9 +260,7 @@ describe('TourRunner', () => {
 
   it('the back key ends a shown tour unrecorded, and goes on to the page while a tour waits', async () => {
     const page = vi.fn();
-    const onBack = (event: Event) =>
-      (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(10, page);
-    document.addEventListener('ionBackButton', onBack);
+    const stopPage = onBackKey(BackPriority.page, page);
     try {
       runner.start(animeTour);
       await settle();
@@ -276,7 +275,7 @@ describe('TourRunner', () => {
       expect(runner.isRunning).toBe(false);
       expect(stage.shown).toBeNull();
     } finally {
-      document.removeEventListener('ionBackButton', onBack);
+      stopPage();
     }
   });
 

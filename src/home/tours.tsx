@@ -1,6 +1,8 @@
 import 'driver.js/dist/driver.css';
 import { type Driver, driver, type PopoverDOM } from 'driver.js';
-import { autorun, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, autorun, makeObservable, observable, observableRef } from 'mobx';
+// A React root of its own (allowed in biome.json): driver.js builds the tour's popover itself,
+// outside the app's tree, and hands over only its DOM element, into which the card is drawn.
 import { createRoot, type Root } from 'react-dom/client';
 import {
   appPreferences,
@@ -15,8 +17,12 @@ import {
   noInternet,
   type TourKey,
 } from '#/constant/variables';
+import { tolerate } from '#/platform';
+import { BackPriority, onBackKey } from '#/shell/back_key';
+import { classNames } from '#/shell/class_names';
+import { motionMs } from '#/shell/motion';
+import { overlays } from '#/shell/overlay_host';
 import { MTooltip } from '#/widgets/m_tooltip';
-import { overlays } from '#/widgets/overlay_host';
 import styles from './tours.module.css';
 
 /*
@@ -101,8 +107,6 @@ export interface TourStage {
 export const cardClosingMs = 300;
 /** How often a waiting or shown step looks again at its view (size, page under another one). */
 export const tourCheckMs = 200;
-/** The back key's priority for a shown tour: above sheets and dialogs, which the tour covers. */
-export const tourBackPriority = 200;
 
 /** Whether a view can be highlighted: in the document, drawn, and not on a page that another one covers. */
 export function isOnScreen(element: HTMLElement | null): element is HTMLElement {
@@ -122,10 +126,6 @@ export function appIsCovered(): boolean {
 
 export type TourPhase = 'waiting' | 'shown' | 'closing';
 
-interface BackButtonDetail {
-  register: (priority: number, handler: (next: () => void) => void) => void;
-}
-
 export class TourRunner {
   tour: Tour | null = null;
   index = 0;
@@ -140,7 +140,18 @@ export class TourRunner {
     private readonly covered: () => boolean = appIsCovered,
     private readonly onScreen: (element: HTMLElement | null) => element is HTMLElement = isOnScreen,
   ) {
-    makeObservable(this, { tour: observableRef, index: observable, phase: observable });
+    makeObservable<TourRunner, 'advance' | 'check' | 'show'>(this, {
+      tour: observableRef,
+      index: observable,
+      phase: observable,
+      start: action,
+      cardTapped: action,
+      outsideTapped: action,
+      end: action,
+      advance: action,
+      check: action,
+      show: action,
+    });
   }
 
   get step(): TourStep | undefined {
@@ -163,11 +174,9 @@ export class TourRunner {
     }
     this.end();
     this.extraCover = cover;
-    runInAction(() => {
-      this.tour = tour;
-      this.index = 0;
-      this.phase = 'waiting';
-    });
+    this.tour = tour;
+    this.index = 0;
+    this.phase = 'waiting';
     this.watch();
   }
 
@@ -180,19 +189,14 @@ export class TourRunner {
       return;
     }
     this.end();
-    void appPreferences
-      .get()
-      .setBool(tour.preference, true)
-      .catch(() => {});
+    void appPreferences.get().setBool(tour.preference, true).catch(tolerate('tours: store the tour as done'));
   }
 
   /** A tap beside the card: after the card has closed, the next step, or on the last one the end. */
   outsideTapped(): void {
     const tour = this.tour;
     if (!tour || this.phase !== 'shown') return;
-    runInAction(() => {
-      this.phase = 'closing';
-    });
+    this.phase = 'closing';
     this.stage.closeCard();
     const index = this.index;
     this.closingTimer = setTimeout(() => {
@@ -200,7 +204,7 @@ export class TourRunner {
       if (this.tour !== tour || this.index !== index || this.phase !== 'closing') return;
       if (index < tour.steps.length - 1) this.advance();
       else this.end();
-    }, cardClosingMs);
+    }, motionMs(cardClosingMs));
   }
 
   /** Ends the tour without recording it. */
@@ -211,18 +215,14 @@ export class TourRunner {
     this.closingTimer = undefined;
     if (this.tour !== null && this.shownElement !== null) this.stage.hide();
     this.shownElement = null;
-    runInAction(() => {
-      this.tour = null;
-      this.index = 0;
-      this.phase = 'waiting';
-    });
+    this.tour = null;
+    this.index = 0;
+    this.phase = 'waiting';
   }
 
   private advance(): void {
-    runInAction(() => {
-      this.index += 1;
-      this.phase = 'waiting';
-    });
+    this.index += 1;
+    this.phase = 'waiting';
     // The stage stays until the next step shows or turns out to wait, so a step follows another smoothly.
     this.check();
     if (this.phase === 'waiting' && this.shownElement !== null) {
@@ -252,15 +252,14 @@ export class TourRunner {
       schedule();
     });
     const timer = setInterval(() => this.check(), tourCheckMs);
-    const onBack = (event: Event) => {
-      if (this.phase === 'waiting') return;
-      (event as CustomEvent<BackButtonDetail>).detail.register(tourBackPriority, () => this.end());
-    };
-    document.addEventListener('ionBackButton', onBack);
+    const stopBackKey = onBackKey(BackPriority.tour, () => {
+      if (this.phase === 'waiting') return false;
+      this.end();
+    });
     this.stopWatching = () => {
       stopAutorun();
       clearInterval(timer);
-      document.removeEventListener('ionBackButton', onBack);
+      stopBackKey();
     };
   }
 
@@ -289,17 +288,13 @@ export class TourRunner {
     } else if (covered || !this.onScreen(target)) {
       this.stage.hide();
       this.shownElement = null;
-      runInAction(() => {
-        this.phase = 'waiting';
-      });
+      this.phase = 'waiting';
     }
   }
 
   private show(target: HTMLElement, step: TourStep): void {
     this.shownElement = target;
-    runInAction(() => {
-      this.phase = 'shown';
-    });
+    this.phase = 'shown';
     this.stage.show(target, step, {
       onCard: () => this.cardTapped(),
       onOutside: () => this.outsideTapped(),
@@ -380,7 +375,7 @@ export class DriverTourStage implements TourStage {
     this.unmountCard();
     const container = document.createElement('div');
     // The card's box has a fixed size, so the popover is placed right before React has drawn it.
-    container.className = `${styles.card} ${step.isUp ? styles.below : styles.above}`;
+    container.className = classNames(styles.card, step.isUp ? styles.below : styles.above);
     container.setAttribute('data-testid', 'tour-card');
     popover.wrapper.appendChild(container);
     const root = createRoot(container);

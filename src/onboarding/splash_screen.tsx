@@ -1,3 +1,4 @@
+import { classNames } from '#/shell/class_names';
 import { LottieAsset } from '#/widgets/lottie_asset';
 import styles from './splash_screen.module.css';
 
@@ -19,8 +20,8 @@ export function SplashScreen() {
       <div className={styles.bars} aria-hidden="true">
         {barOpacities.map((opacity) => (
           <div key={opacity} className={styles.barRow} style={{ opacity }}>
-            <span className={`${styles.bar} ${styles.left}`} />
-            <span className={`${styles.bar} ${styles.right}`} />
+            <span className={classNames(styles.bar, styles.left)} />
+            <span className={classNames(styles.bar, styles.right)} />
           </div>
         ))}
       </div>

@@ -7,8 +7,10 @@ export { backend } from './backend';
 export type * from './backend/types';
 export { connectivity } from './connectivity';
 export { device, listenToBackButton } from './device';
+export { tolerate, tolerated } from './diagnostics';
 export { type Download, DownloadError, type DownloadLimits, download } from './download';
 export { files } from './files';
+export { type Gallery, gallery } from './gallery';
 export {
   classifyOutcome,
   type HttpOutcome,
@@ -17,11 +19,18 @@ export {
   http,
   type OutcomeRow,
 } from './http';
-export { imageCompressor, type JpegOptions } from './image';
+export { imageCompressor, type JpegOptions, type PictureType, pictureExtension, pictureType } from './image';
 export type { CacheEntry, CacheIndex } from './image_cache';
 export { ImageCache, ImageLoadError, imageCache, MemoryCacheIndex } from './image_cache';
 export { type Links, links } from './links';
 export { notifications } from './notifications';
+export {
+  PhotoReadError,
+  type PhotoSource,
+  type PhotoSourceKind,
+  type PickedPhoto,
+  photos,
+} from './photos';
 export { openPreferences, PreferencesStore } from './preferences';
 export { secureStore } from './secure_store';
 export { buildDefaultServerPort, defaultServerPort, isLocalBuild, settings } from './settings';

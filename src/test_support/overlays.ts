@@ -1,5 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
-import { overlays } from '#/widgets/overlay_host';
+import { overlays } from '#/shell/overlay_host';
 
 /** Closes whatever a test left open and waits until the overlays have gone. */
 export async function closeAllOverlays(): Promise<void> {

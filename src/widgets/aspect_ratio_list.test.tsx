@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultGenerationParams, type GenerationParams } from '#/home/generation_params';
-import { animateScroll } from './animate_scroll';
+import { defaultGenerationParams, type GenerationParams } from '#/model/generation_params';
+import { animateScroll } from '#/shell/animate_scroll';
 import { AspectRatioList } from './aspect_ratio_list';
 
-vi.mock('./animate_scroll', async (original) => {
-  const real = await original<typeof import('./animate_scroll')>();
+vi.mock('#/shell/animate_scroll', async (original) => {
+  const real = await original<typeof import('#/shell/animate_scroll')>();
   return { ...real, animateScroll: vi.fn(() => () => {}) };
 });
 
@@ -51,7 +51,7 @@ describe('AspectRatioList', () => {
 describe('animateScroll', () => {
   it('stops at the furthest scroll position', async () => {
     const { animateScroll: real } =
-      await vi.importActual<typeof import('./animate_scroll')>('./animate_scroll');
+      await vi.importActual<typeof import('#/shell/animate_scroll')>('#/shell/animate_scroll');
     const row = document.createElement('div');
     Object.defineProperty(row, 'scrollWidth', { value: 500 });
     Object.defineProperty(row, 'clientWidth', { value: 360 });

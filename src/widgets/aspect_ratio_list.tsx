@@ -1,11 +1,12 @@
-import { runInAction } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { w } from '#/constant/units';
-import type { GenerationParams } from '#/home/generation_params';
+import { css, w } from '#/constant/units';
 import { type AspectRatioModel, makeAspectRatios } from '#/model/aspect_ratio_model';
-import { animateScroll } from './animate_scroll';
+import type { GenerationParams } from '#/model/generation_params';
+import { animateScroll } from '#/shell/animate_scroll';
+import { classNames } from '#/shell/class_names';
+import { afterFirstFrame, Disposers, useViewState } from '#/shell/view_state';
 import styles from './aspect_ratio_list.module.css';
-import { afterFirstFrame, useViewState } from './view_state';
 
 /** The outline drawn on a chip, in design units: the ratio's shape (nothing for an unknown label). */
 const outlineSizes: Record<string, readonly [number, number]> = {
@@ -32,14 +33,14 @@ export const AspectRatioButtonn = observer(function AspectRatioButtonn({
   const [width, height] = outlineSize(aspectRatio.ratio);
   return (
     <div
-      className={`${styles.chip} ${aspectRatio.isSelected ? styles.selected : ''}`}
+      className={classNames(styles.chip, aspectRatio.isSelected && styles.selected)}
       data-selected={aspectRatio.isSelected || undefined}
     >
       <span
         className={styles.outline}
         style={{
-          width: `calc(${width} * var(--w))`,
-          height: `calc(${height} * var(--h))`,
+          width: css.w(width),
+          height: css.h(height),
           borderWidth: width === 0 ? 0 : undefined,
         }}
       />
@@ -57,39 +58,35 @@ const chipStride = 84;
 export class _AspectRatioListState {
   readonly ratios = makeAspectRatios();
   scrollElement: HTMLElement | null = null;
-  private cancelFrame: (() => void) | undefined;
-  private stopScroll: (() => void) | undefined;
+  private readonly disposers = new Disposers();
 
-  constructor(private readonly requestParams: GenerationParams) {}
+  constructor(private readonly requestParams: GenerationParams) {
+    makeObservable(this, { preselect: action, choose: action });
+  }
 
   initState(): void {
-    this.cancelFrame = afterFirstFrame(() => this.preselect());
+    this.disposers.add(afterFirstFrame(() => this.preselect()));
   }
 
   dispose(): void {
-    this.cancelFrame?.();
-    this.stopScroll?.();
+    this.disposers.dispose();
   }
 
   /** Marks the chip of the map's "ratio" and scrolls it into place; no chip for an unknown label. */
   preselect(): void {
     const stored = this.requestParams.ratio;
-    runInAction(() => {
-      this.ratios.forEach((entry, index) => {
-        entry.isSelected = entry.ratio === stored;
-        if (entry.isSelected && this.scrollElement) {
-          this.stopScroll = animateScroll(this.scrollElement, 'x', index * w(chipStride), 1000);
-        }
-      });
+    this.ratios.forEach((entry, index) => {
+      entry.isSelected = entry.ratio === stored;
+      if (entry.isSelected && this.scrollElement) {
+        this.disposers.add(animateScroll(this.scrollElement, 'x', index * w(chipStride), 1000));
+      }
     });
   }
 
   /** A tap on a chip: it alone is chosen, and the map takes its label and size at once. */
   choose(entry: AspectRatioModel): void {
-    runInAction(() => {
-      for (const other of this.ratios) other.isSelected = false;
-      entry.isSelected = true;
-    });
+    for (const other of this.ratios) other.isSelected = false;
+    entry.isSelected = true;
     this.requestParams.ratio = entry.ratio;
     this.requestParams.width = entry.width;
     this.requestParams.height = entry.height;

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef } from 'react';
+import { useViewState } from '#/shell/view_state';
 import styles from './before_after.module.css';
 import { type ClipSize, clipPathCss, RectClipper } from './clippers';
-import { useViewState } from './view_state';
 
 export interface SizedImageProps {
   child: ReactNode;

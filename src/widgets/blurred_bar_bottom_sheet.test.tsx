@@ -1,6 +1,8 @@
 import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost, useOverlay } from '#/shell/overlay_host';
+import { useViewState } from '#/shell/view_state';
 import { acted, closeAllOverlays } from '#/test_support/overlays';
 import {
   bottomSheetBackground,
@@ -8,8 +10,6 @@ import {
   SheetDrag,
   showBlurredBarBottomSheet,
 } from './blurred_bar_bottom_sheet';
-import { OverlayHost, useOverlay } from './overlay_host';
-import { useViewState } from './view_state';
 
 function Picker() {
   const sheet = useOverlay<string>();

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { classNames } from '#/shell/class_names';
+import { type OverlayFrameProps, type OverlayRef, overlays } from '#/shell/overlay_host';
 import styles from './blurred_bar_bottom_sheet.module.css';
-import { type OverlayFrameProps, type OverlayRef, overlays } from './overlay_host';
 
 /** The theme's bottom-sheet colour, which every sheet of the app is opened with. */
 export const bottomSheetBackground = 'var(--app-bottom-sheet)';
@@ -144,12 +145,17 @@ function SheetFrame({ entry, closing, onBarrierTap, children }: OverlayFrameProp
   }, [entry.id]);
 
   return (
-    <div className={`${styles.layer} ${closing ? styles.closing : ''}`}>
-      <div className={styles.barrier} data-testid="sheet-barrier" onClick={onBarrierTap} aria-hidden="true" />
+    <div className={classNames(styles.layer, closing && styles.closing)}>
+      <div
+        className={classNames(styles.barrier, closing ? styles.barrierOut : styles.barrierIn)}
+        data-testid="sheet-barrier"
+        onClick={onBarrierTap}
+        aria-hidden="true"
+      />
       <div className={styles.area}>
         <div
           ref={sheet}
-          className={styles.sheet}
+          className={classNames(styles.sheet, closing ? styles.sheetOut : styles.sheetIn)}
           style={{ background: backgroundColor, ['--sheet-background' as string]: backgroundColor }}
           role="dialog"
           aria-modal="true"

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { classNames } from '#/shell/class_names';
+import { type OverlayFrameProps, type OverlayRef, overlays } from '#/shell/overlay_host';
 import styles from './dialog_frame.module.css';
-import { type OverlayFrameProps, type OverlayRef, overlays } from './overlay_host';
 
 /** How long a dialog takes to fade out. */
 export const dialogExitMs = 150;
@@ -11,7 +12,7 @@ export const dialogExitMs = 150;
  */
 export function DialogFrame({ closing, onBarrierTap, children }: OverlayFrameProps) {
   return (
-    <div className={`${styles.layer} ${closing ? styles.closing : ''}`}>
+    <div className={classNames(styles.layer, closing ? styles.closing : styles.opening)}>
       <div
         className={styles.barrier}
         data-testid="dialog-barrier"

@@ -1,4 +1,5 @@
 import { css } from '#/constant/units';
+import { classNames } from '#/shell/class_names';
 import styles from './error_message.module.css';
 import { GradientButton } from './gradient_button';
 import { LottieAsset } from './lottie_asset';
@@ -16,9 +17,9 @@ export interface ErrorMessageProps {
 export function ErrorMessage({ type, message, onPressed }: ErrorMessageProps) {
   return (
     <div className={styles.column} data-testid="error-message">
-      <h2 className={`title-medium ${styles.title}`}>{type}</h2>
+      <h2 className={classNames('title-medium', styles.title)}>{type}</h2>
       <LottieAsset path="assets/jsons/history.json" className={styles.animation} />
-      <p className={`body-medium ${styles.message}`}>{message}</p>
+      <p className={classNames('body-medium', styles.message)}>{message}</p>
       <GradientButton
         width={css.w(230)}
         height={css.h(50)}

@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { runInAction } from 'mobx';
+import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Functions } from '#/constant/functions';
 import { faceCategories } from '#/constant/variables';
 import { type ChooseFaceModel, faceSlotHasPhoto } from '#/model/choose_face_model';
+import { classNames } from '#/shell/class_names';
 import styles from './faces_list.module.css';
 
 /** A photo's bytes as an address an image element shows; released when the bytes change. */
@@ -24,12 +25,10 @@ function usePhotoUrl(bytes: Uint8Array | null): string | null {
 }
 
 /** Makes a slot the chosen face: it alone is selected. */
-export function chooseFace(slot: ChooseFaceModel): void {
-  runInAction(() => {
-    for (const other of faceCategories) other.isSelected = false;
-    slot.isSelected = true;
-  });
-}
+export const chooseFace = action('chooseFace', (slot: ChooseFaceModel): void => {
+  for (const other of faceCategories) other.isSelected = false;
+  slot.isSelected = true;
+});
 
 const FaceTile = observer(function FaceTile({ slot, index }: { slot: ChooseFaceModel; index: number }) {
   const tile = useRef<HTMLButtonElement>(null);
@@ -52,7 +51,7 @@ const FaceTile = observer(function FaceTile({ slot, index }: { slot: ChooseFaceM
         if (filled) void Functions.showLongPressMenu(null, slot, tile, index);
       }}
     >
-      <span className={`${styles.photo} ${slot.isSelected && filled ? styles.chosen : ''}`}>
+      <span className={classNames(styles.photo, slot.isSelected && filled && styles.chosen)}>
         {filled && url ? (
           <img className={styles.picture} src={url} alt="" draggable={false} />
         ) : (

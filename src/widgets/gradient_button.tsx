@@ -1,4 +1,5 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
+import { classNames } from '#/shell/class_names';
 import styles from './gradient_button.module.css';
 
 /** The blue push gradient of every main button: 0xFF5E89F8 at the top to 0xFF497BFE at the bottom. */
@@ -62,7 +63,7 @@ export function GradientButton({
     <button
       ref={button}
       type="button"
-      className={`${styles.button} ${className ?? ''}`}
+      className={classNames(styles.button, className)}
       style={style}
       aria-disabled={disabled || undefined}
       data-disabled={disabled || undefined}

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import type { GenerationParams } from '#/home/generation_params';
+import type { GenerationParams } from '#/model/generation_params';
+import { useOverlay } from '#/shell/overlay_host';
+import type { TextController } from '#/shell/text_controller';
 import styles from './image_picker_page.module.css';
-import { useOverlay } from './overlay_host';
-import type { TextController } from './text_controller';
 
 export interface ImagePickerPageProps {
   /** The creation screen's prompt text; not owned. */

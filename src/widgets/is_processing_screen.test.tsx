@@ -1,20 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadingMessage } from '#/constant/variables';
+import { resetAppState } from '#/test_support/app_state';
 import { IsProcessingScreen } from './is_processing_screen';
 import styles from './is_processing_screen.module.css';
 
 describe('IsProcessingScreen', () => {
-  afterEach(() => act(() => loadingMessage.set('')));
+  afterEach(() => act(() => resetAppState()));
 
   it('shows every change of the waiting text at once', () => {
-    act(() => loadingMessage.set('Connecting to server... Almost there!'));
+    act(() => runInAction(() => loadingMessage.set('Connecting to server... Almost there!')));
     render(<IsProcessingScreen />);
     expect(screen.getByTestId('loading-message')).toHaveTextContent('Connecting to server... Almost there!');
     act(() =>
-      loadingMessage.set(
-        "We're almost there! Your result screen is\nbeing compiled and will be with you shortly.",
+      runInAction(() =>
+        loadingMessage.set(
+          "We're almost there! Your result screen is\nbeing compiled and will be with you shortly.",
+        ),
       ),
     );
     expect(screen.getByTestId('loading-message').textContent).toBe(

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { SyntheticEvent } from 'react';
 import { loadingMessage } from '#/constant/variables';
+import { classNames } from '#/shell/class_names';
 import styles from './is_processing_screen.module.css';
 
 const swallow = (event: SyntheticEvent) => event.stopPropagation();
@@ -33,7 +34,7 @@ export const IsProcessingScreen = observer(function IsProcessingScreen() {
         <div className={styles.logoBox}>
           <img className={styles.logo} src="assets/images/animation.gif" alt="" />
         </div>
-        <p className={`body-medium ${styles.message}`} data-testid="loading-message">
+        <p className={classNames('body-medium', styles.message)} data-testid="loading-message">
           {loadingMessage.get()}
         </p>
       </div>

@@ -1,3 +1,4 @@
+import { classNames } from '#/shell/class_names';
 import styles from './loading_placeholder.module.css';
 
 export interface LoadingPlaceholderProps {
@@ -11,7 +12,7 @@ export interface LoadingPlaceholderProps {
 export function LoadingPlaceholder({ className }: LoadingPlaceholderProps) {
   return (
     <div
-      className={className ? `${styles.placeholder} ${className}` : styles.placeholder}
+      className={classNames(styles.placeholder, className)}
       data-testid="loading-placeholder"
       aria-hidden="true"
     />

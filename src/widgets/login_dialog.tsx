@@ -1,7 +1,9 @@
 import { css } from '#/constant/units';
 import { SocialAuth } from '#/controller/firebase/social_auth';
+import { tolerate } from '#/platform';
+import { classNames } from '#/shell/class_names';
+import { useOverlay } from '#/shell/overlay_host';
 import styles from './login_dialog.module.css';
-import { useOverlay } from './overlay_host';
 import { SocialLoginButton } from './social_login_button';
 
 /** The sign-in dialog's content: the logo, "Sign In to Quilpo.AI" and the Google button. */
@@ -13,7 +15,7 @@ export function LoginDialog() {
         <div className={styles.logoBox}>
           <img className={styles.logo} src="assets/images/animation.gif" alt="" />
         </div>
-        <p className={`body-large ${styles.title}`}>Sign In to Quilpo.AI</p>
+        <p className={classNames('body-large', styles.title)}>Sign In to Quilpo.AI</p>
         <div className={styles.button}>
           <SocialLoginButton
             icon={<img src="assets/icons/google.svg" alt="" style={{ width: css.w(24) }} />}
@@ -21,7 +23,7 @@ export function LoginDialog() {
             color="#ffffff"
             onPressed={() => {
               // A cancelled or failed sign-in leaves the dialog as it is; the user may tap again.
-              void SocialAuth.signInWithGoogle(dialog).catch(() => {});
+              void SocialAuth.signInWithGoogle(dialog).catch(tolerate('sign-in'));
             }}
           />
         </div>

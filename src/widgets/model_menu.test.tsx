@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost, overlays } from '#/shell/overlay_host';
 import { holdNetworkImages } from '#/test_support/images';
 import { closeAllOverlays } from '#/test_support/overlays';
 import { type MenuPlacementInput, ModelsMenuHolder, ModelsMenuItem, menuPlacement } from './model_menu';
-import { OverlayHost, overlays } from './overlay_host';
 
 const screenOf = { screenWidth: 360, screenHeight: 800, menuGap: 0, bottomMargin: 0 };
 const card = { x: 16, y: 90, childWidth: 328, childHeight: 60, itemHeight: 150, menuWidth: 360 };
@@ -45,7 +45,7 @@ function items(count: number, onTap: (index: number) => void) {
   );
 }
 
-function showHolder(count: number, onTap = vi.fn()) {
+function showHolder(count: number, onTap = vi.fn(), { animateItems = true, blurSigma = 25 } = {}) {
   render(
     <>
       <ModelsMenuHolder
@@ -53,10 +53,10 @@ function showHolder(count: number, onTap = vi.fn()) {
         itemHeight={150}
         menuWidth={360}
         items={items(count, onTap)}
-        animateItems
+        animateItems={animateItems}
         menuDecoration={{}}
         openDuration={100}
-        blurSigma={25}
+        blurSigma={blurSigma}
         backdropColor={null}
         openOnTap
       />
@@ -101,4 +101,22 @@ describe('ModelsMenuHolder', () => {
     await waitFor(() => expect(screen.queryByTestId('model-menu')).not.toBeInTheDocument());
     expect(onTap).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [true, 25, ['none', '200ms']],
+    [false, 7, ['none', 'none']],
+  ])(
+    'animates the entries (%s) and blurs the backdrop by its sigma (%s)',
+    async (animateItems, blurSigma, animations) => {
+      showHolder(2, vi.fn(), { animateItems, blurSigma });
+      fireEvent.click(screen.getByTestId('model-menu-holder'));
+      expect(await screen.findByTestId('model-menu-backdrop')).toHaveStyle({
+        backdropFilter: `blur(${blurSigma}px)`,
+      });
+      const entries = screen.getAllByTestId('model-menu-item');
+      expect(entries.map((entry) => entry.style.animation || entry.style.animationDuration)).toEqual(
+        animations,
+      );
+    },
+  );
 });

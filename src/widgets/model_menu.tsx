@@ -1,10 +1,12 @@
-import { type IObservableArray, makeObservable, observableRef, runInAction } from 'mobx';
+import { action, type IObservableArray, makeObservable, observableRef } from 'mobx';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { h, w } from '#/constant/units';
+import { classNames } from '#/shell/class_names';
+import { type OverlayRef, useOverlay } from '#/shell/overlay_host';
+import { useViewState } from '#/shell/view_state';
+import { openFullScreen } from './full_screen_frame';
 import styles from './model_menu.module.css';
 import { NetworkImage } from './network_image';
-import { type OverlayFrameProps, type OverlayRef, overlays, useOverlay } from './overlay_host';
-import { useViewState } from './view_state';
 
 /** One entry of the model menu: a picture, two lines of text and what a tap on it does. */
 export class ModelsMenuItem {
@@ -132,7 +134,7 @@ export function FocusedMenuDetails(props: FocusedMenuDetailsProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the entries of one opening never change.
               key={index}
               type="button"
-              className={`${styles.entry} ${asGrid ? styles.gridEntry : styles.listEntry}`}
+              className={classNames(styles.entry, asGrid ? styles.gridEntry : styles.listEntry)}
               style={
                 props.animateItems && index > 0
                   ? { animationDuration: `${index * 200}ms` }
@@ -177,18 +179,6 @@ export function FocusedMenuDetails(props: FocusedMenuDetailsProps) {
 /** How long the menu takes to fade away. */
 const menuExitMs = 300;
 
-function MenuFrame({ entry, closing, children }: OverlayFrameProps) {
-  const openMs = Number(entry.options.frameData?.openDuration ?? 100);
-  return (
-    <div
-      className={`${styles.frame} ${closing ? styles.closing : ''}`}
-      style={{ animationDuration: `${closing ? menuExitMs : openMs}ms` }}
-    >
-      {children}
-    </div>
-  );
-}
-
 export interface ModelsMenuHolderProps {
   /** What the holder shows, and what the open menu draws again over it. */
   child: ReactNode;
@@ -213,7 +203,7 @@ export class _ModelsMenuHolderState {
   private menu: OverlayRef<void> | undefined;
 
   constructor() {
-    makeObservable(this, { childOffset: observableRef, childSize: observableRef });
+    makeObservable(this, { childOffset: observableRef, childSize: observableRef, getOffset: action });
   }
 
   dispose(): void {
@@ -224,10 +214,8 @@ export class _ModelsMenuHolderState {
   getOffset(): void {
     const box = this.holderKey.current?.getBoundingClientRect();
     if (!box) return;
-    runInAction(() => {
-      this.childSize = { width: box.width, height: box.height };
-      this.childOffset = { x: box.left, y: box.top };
-    });
+    this.childSize = { width: box.width, height: box.height };
+    this.childOffset = { x: box.left, y: box.top };
   }
 
   /** Measures the card and opens the menu over it; resolves when the menu has closed. */
@@ -236,7 +224,7 @@ export class _ModelsMenuHolderState {
     const size = this.childSize ?? { width: 0, height: 0 };
     const offset = this.childOffset;
     const items = props.items.slice();
-    this.menu = overlays.open<void>(
+    this.menu = openFullScreen<void>(
       () => (
         <FocusedMenuDetails
           items={items}
@@ -245,20 +233,15 @@ export class _ModelsMenuHolderState {
           itemHeight={props.itemHeight}
           childSize={size}
           child={props.child}
-          animateItems
-          blurSigma={25}
+          animateItems={props.animateItems}
+          blurSigma={props.blurSigma}
           menuWidth={props.menuWidth}
           backdropColor={props.backdropColor}
           menuGap={0}
           bottomMargin={0}
         />
       ),
-      {
-        frame: MenuFrame,
-        dismissible: true,
-        exitMs: menuExitMs,
-        frameData: { openDuration: props.openDuration },
-      },
+      { openMs: props.openDuration, exitMs: menuExitMs },
     );
     await this.menu.result;
   }

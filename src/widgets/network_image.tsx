@@ -2,9 +2,9 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { imageCache } from '#/platform';
+import { useViewState } from '#/shell/view_state';
 import { loadingPlaceholder } from './loading_placeholder';
 import styles from './network_image.module.css';
-import { useViewState } from './view_state';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 

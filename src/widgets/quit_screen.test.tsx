@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '#/platform';
 import { type LocalControl, resetLocalControl } from '#/platform/local/control';
+import { OverlayHost } from '#/shell/overlay_host';
 import { acted, closeAllOverlays } from '#/test_support/overlays';
 import { bottomSheetBackground, openBlurredBarBottomSheet } from './blurred_bar_bottom_sheet';
-import { OverlayHost } from './overlay_host';
 import { QuitScreen, rateApp } from './quit_screen';
 
 const mailLink = `mailto:${settings.supportEmail}?subject=feecback about Quilpo.AI`;

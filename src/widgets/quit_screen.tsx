@@ -1,11 +1,12 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { css } from '#/constant/units';
-import { appStore, links, settings } from '#/platform';
+import { appStore, links, settings, tolerate } from '#/platform';
+import { useOverlay } from '#/shell/overlay_host';
+import { useViewState } from '#/shell/view_state';
 import { GradientButton } from './gradient_button';
-import { useOverlay } from './overlay_host';
 import styles from './quit_screen.module.css';
-import { useViewState } from './view_state';
+import { SvgIcon } from './svg_icon';
 
 /** The five faces of the rating bar, from very dissatisfied (1) to very satisfied (5). */
 export const ratingFaces = [1, 2, 3, 4, 5].map((k) => `assets/icons/rating_${k}.svg`);
@@ -33,7 +34,7 @@ export class _FaceRatingBarState {
   rating = 5;
 
   constructor() {
-    makeObservable(this, { rating: observable });
+    makeObservable(this, { rating: observable, rate: action });
   }
 
   initState(): void {}
@@ -71,14 +72,12 @@ export const FaceRatingBar = observer(function FaceRatingBar({
               onRating(k);
             }}
           >
-            {rated ? (
-              <img className={styles.faceImage} src={src} alt="" draggable={false} />
-            ) : (
-              <span
-                className={styles.faceMasked}
-                style={{ maskImage: `url("${src}")`, WebkitMaskImage: `url("${src}")` }}
-              />
-            )}
+            <SvgIcon
+              path={src}
+              width="40px"
+              height="40px"
+              color={rated ? undefined : 'var(--app-disabled)'}
+            />
           </button>
         );
       })}
@@ -94,7 +93,7 @@ export function QuitScreen() {
   const sheet = useOverlay<boolean>();
   return (
     <div className={styles.column} data-testid="quit-screen">
-      <FaceRatingBar onRating={(rating) => void rateApp(rating).catch(() => {})} />
+      <FaceRatingBar onRating={(rating) => void rateApp(rating).catch(tolerate('exit sheet: rating'))} />
       <p className={styles.question}>Are you sure you want to exit?</p>
       <div className={styles.buttons}>
         <GradientButton

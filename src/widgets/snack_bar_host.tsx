@@ -1,6 +1,8 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { classNames } from '#/shell/class_names';
+import { motionMs } from '#/shell/motion';
 import styles from './snack_bar_host.module.css';
 
 /*
@@ -38,7 +40,11 @@ export class SnackBars {
   private readonly waiting: SnackBarItem[] = [];
 
   constructor() {
-    makeObservable<SnackBars, 'current'>(this, { current: observable });
+    makeObservable<SnackBars, 'current' | 'next' | 'advance'>(this, {
+      current: observable,
+      next: action,
+      advance: action,
+    });
   }
 
   /** Queues a snack bar; resolves once it has slid out again. */
@@ -51,24 +57,22 @@ export class SnackBars {
 
   private next(): void {
     const item = this.waiting.shift() ?? null;
-    runInAction(() => {
-      this.current = item;
-    });
+    this.current = item;
     if (!item) return;
     setTimeout(() => {
-      runInAction(() => {
-        item.phase = 'shown';
-      });
+      this.advance(item, 'shown');
       setTimeout(() => {
-        runInAction(() => {
-          item.phase = 'leaving';
-        });
+        this.advance(item, 'leaving');
         setTimeout(() => {
           item.done();
           this.next();
-        }, snackBarSlideMs);
+        }, motionMs(snackBarSlideMs));
       }, snackBarShowMs);
-    }, snackBarSlideMs);
+    }, motionMs(snackBarSlideMs));
+  }
+
+  private advance(item: SnackBarItem, phase: Phase): void {
+    item.phase = phase;
   }
 }
 
@@ -89,7 +93,7 @@ export const SnackBarHost = observer(function SnackBarHost({ bars = snackBars }:
     <div className={styles.host}>
       <div
         key={item.id}
-        className={`${styles.bar} ${item.phase === 'leaving' ? styles.leaving : styles.entering}`}
+        className={classNames(styles.bar, item.phase === 'leaving' ? styles.leaving : styles.entering)}
         role="status"
         aria-live="polite"
         data-testid="snack-bar"

@@ -1,4 +1,4 @@
-import { type IObservableArray, runInAction } from 'mobx';
+import { action, type IObservableArray } from 'mobx';
 import {
   animeFavoriteList,
   animeFavoriteStyle,
@@ -12,6 +12,7 @@ import {
   avatarStyleData,
 } from '#/constant/variables';
 import type { StyleModel } from '#/model/style_model';
+import { tolerate } from '#/platform';
 
 /** Whose favourites a heart works on. */
 export type FavouriteKind = 'art' | 'anime' | 'avatar';
@@ -69,9 +70,8 @@ function storeFavourites(preference: string, ids: readonly string[]): Promise<vo
   const previous = pendingWrites.get(preference) ?? Promise.resolve();
   const next = previous
     .then(() => appPreferences.get().setStringList(preference, snapshot))
-    .catch(() => {
-      // A failed write is not reported; the lists in memory keep the favourites for the run.
-    });
+    // A failed write is not reported; the lists in memory keep the favourites for the run.
+    .catch(tolerate('favourites: store the list'));
   pendingWrites.set(preference, next);
   void next.finally(() => {
     if (pendingWrites.get(preference) === next) pendingWrites.delete(preference);
@@ -88,9 +88,10 @@ export async function favouriteWritesIdle(): Promise<void> {
  * The heart of a style tile: flips the style's favourite flag and keeps the kind's lists in step by id,
  * then stores the whole id list (started, not awaited).
  */
-export function toggleFavourite(style: StyleModel, kind: FavouriteKind): Promise<void> {
-  const lists = favouriteLists(kind);
-  runInAction(() => {
+export const toggleFavourite = action(
+  'toggleFavourite',
+  (style: StyleModel, kind: FavouriteKind): Promise<void> => {
+    const lists = favouriteLists(kind);
     style.isFavourite = !style.isFavourite;
     if (style.isFavourite) {
       lists.ids.push(style.id);
@@ -104,6 +105,6 @@ export function toggleFavourite(style: StyleModel, kind: FavouriteKind): Promise
         if (candidate.id === style.id) candidate.isFavourite = false;
       }
     }
-  });
-  return storeFavourites(lists.preference, lists.ids);
-}
+    return storeFavourites(lists.preference, lists.ids);
+  },
+);

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { AvatarStyleModel, StyleModel } from '#/model/style_model';
+import { classNames } from '#/shell/class_names';
 import { NetworkImage } from './network_image';
 import { type FavouriteKind, styleKind, toggleFavourite } from './style_favourites';
 import styles from './style_tiles.module.css';
@@ -29,7 +30,7 @@ interface StyleTileProps {
 const StyleTile = observer(function StyleTile({ style, kind, size }: StyleTileProps) {
   return (
     <div
-      className={`${styles.tile} ${sizeClass[size]} ${style.isSelected ? styles.selected : ''}`}
+      className={classNames(styles.tile, sizeClass[size], style.isSelected && styles.selected)}
       data-testid="style-tile"
       data-style-id={style.id}
       data-selected={style.isSelected || undefined}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { classNames } from '#/shell/class_names';
 import styles from './svg_icon.module.css';
 
 export interface SvgIconProps {
@@ -17,7 +18,7 @@ export function SvgIcon({ path, width, height, color, className }: SvgIconProps)
   if (color === undefined) {
     return (
       <img
-        className={className ? `${styles.icon} ${className}` : styles.icon}
+        className={classNames(styles.icon, className)}
         src={path}
         alt=""
         style={{ width, height }}
@@ -34,9 +35,7 @@ export function SvgIcon({ path, width, height, color, className }: SvgIconProps)
   };
   return (
     <span
-      className={
-        className ? `${styles.icon} ${styles.tinted} ${className}` : `${styles.icon} ${styles.tinted}`
-      }
+      className={classNames(styles.icon, styles.tinted, className)}
       style={style}
       data-icon={path}
       aria-hidden="true"

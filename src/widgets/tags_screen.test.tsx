@@ -4,9 +4,9 @@ import { observable, observe } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Functions } from '#/constant/functions';
 import { TagsModel } from '#/model/tags_model';
+import { OverlayHost } from '#/shell/overlay_host';
 import { acted, closeAllOverlays } from '#/test_support/overlays';
 import { bottomSheetBackground, openBlurredBarBottomSheet } from './blurred_bar_bottom_sheet';
-import { OverlayHost } from './overlay_host';
 import { TagsScreen } from './tags_screen';
 
 const catalogue = new TagsModel(

@@ -1,12 +1,14 @@
-import { type IObservableArray, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, type IObservableArray, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Functions } from '#/constant/functions';
 import { css } from '#/constant/units';
+import { tolerated } from '#/platform';
+import { classNames } from '#/shell/class_names';
+import { useOptionalOverlay } from '#/shell/overlay_host';
+import { afterFirstFrame, Disposers, useViewState } from '#/shell/view_state';
 import { GradientButton } from './gradient_button';
-import { useOptionalOverlay } from './overlay_host';
 import styles from './tags_screen.module.css';
-import { afterFirstFrame, useViewState } from './view_state';
 
 export interface TagsScreenProps {
   /** The caller's chosen tags, edited in place. */
@@ -26,26 +28,33 @@ export class _TagsScreenState {
   tabIndex = 0;
   /** The caller's list, never replaced: only emptied and refilled. */
   readonly tags: IObservableArray<string>;
-  private cancelFrame: (() => void) | undefined;
+  private readonly disposers = new Disposers();
   private live = false;
 
   constructor(tags: IObservableArray<string>) {
     this.tags = tags;
-    makeObservable(this, { options: observableRef, tabIndex: observable });
+    makeObservable(this, {
+      options: observableRef,
+      tabIndex: observable,
+      initState: action,
+      toggle: action,
+      clear: action,
+      setTab: action,
+    });
   }
 
   initState(): void {
     this.live = true;
-    runInAction(() => {
-      this.options = placeholderOptions();
-      this.tabIndex = 0;
+    this.options = placeholderOptions();
+    this.tabIndex = 0;
+    this.disposers.add(() => {
+      this.live = false;
     });
-    this.cancelFrame = afterFirstFrame(() => void this.load());
+    this.disposers.add(afterFirstFrame(() => void this.load()));
   }
 
   dispose(): void {
-    this.live = false;
-    this.cancelFrame?.();
+    this.disposers.dispose();
   }
 
   /** Reads the tags catalogue; when it cannot be read, the tabs keep their placeholder. */
@@ -56,8 +65,8 @@ export class _TagsScreenState {
       runInAction(() => {
         this.options = [model.artists, model.flavors, model.mediums, model.movements];
       });
-    } catch {
-      // Nothing is shown.
+    } catch (error) {
+      tolerated('tags sheet: load the tags', error);
     }
   }
 
@@ -77,17 +86,17 @@ export class _TagsScreenState {
     const at = copy.indexOf(text);
     if (at < 0) copy.push(text);
     else copy.splice(at, 1);
-    runInAction(() => this.tags.replace(copy));
+    this.tags.replace(copy);
   }
 
   /** "Clear": every tag goes; the sheet stays open. */
   clear(): void {
-    runInAction(() => this.tags.clear());
+    this.tags.clear();
   }
 
   setTab(index: number): void {
     const next = Math.min(tagTabs.length - 1, Math.max(0, index));
-    if (next !== this.tabIndex) runInAction(() => (this.tabIndex = next));
+    if (next !== this.tabIndex) this.tabIndex = next;
   }
 }
 
@@ -98,7 +107,8 @@ const Chips = observer(function Chips({
   state: _TagsScreenState;
   options: readonly string[];
 }) {
-  if (options.length === 0) return <p className={`body-medium ${styles.empty}`}>Empty choice items</p>;
+  if (options.length === 0)
+    return <p className={classNames('body-medium', styles.empty)}>Empty choice items</p>;
   return (
     <div className={styles.chips}>
       {options.map((text, index) => {
@@ -109,7 +119,7 @@ const Chips = observer(function Chips({
             // biome-ignore lint/suspicious/noArrayIndexKey: a text may stand twice in a list; its place tells them apart.
             key={`${index}:${text}`}
             type="button"
-            className={`${styles.chip} ${selected ? styles.selected : ''}`}
+            className={classNames(styles.chip, selected && styles.selected)}
             aria-pressed={selected}
             disabled={!choosable}
             data-testid="tag-chip"
@@ -180,7 +190,10 @@ const TabBar = observer(function TabBar({ state }: { state: _TagsScreenState }) 
             role="tab"
             aria-selected={selected}
             aria-controls={`tag-page-${i}`}
-            className={`${styles.tab} ${selected ? 'title-medium' : `body-medium ${styles.tabIdle}`}`}
+            className={classNames(
+              styles.tab,
+              selected ? 'title-medium' : classNames('body-medium', styles.tabIdle),
+            )}
             onClick={() => state.setTab(i)}
           >
             {tab}
@@ -198,7 +211,7 @@ export const TagsScreen = observer(function TagsScreen({ tags }: TagsScreenProps
   return (
     <div className={styles.column} data-testid="tags-screen">
       <div className={styles.header}>
-        <h2 className={`title-medium ${styles.title}`}>Tag Keywords</h2>
+        <h2 className={classNames('title-medium', styles.title)}>Tag Keywords</h2>
         <button type="button" className={styles.clear} onClick={() => state.clear()}>
           Clear
         </button>

@@ -1,5 +1,5 @@
 import { appPreferences } from '#/constant/variables';
-import { backend, type PushMessage, secureStore } from '#/platform';
+import { backend, type PushMessage, secureStore, tolerate } from '#/platform';
 
 /** "Basic " and the base64 of the UTF-8 bytes of "username:password". */
 export function basicAuthorization(username: string, password: string): string {
@@ -66,12 +66,14 @@ export class FirebaseInjection {
     void appPreferences
       .get()
       .setStringList('bad_words', words)
-      .catch(() => {});
+      .catch(tolerate('remote configuration: store the bad words'));
     const authorization = basicAuthorization(
       await remoteConfig.getString('username'),
       await remoteConfig.getString('password'),
     );
-    void secureStore.set('basic_auth', authorization).catch(() => {});
+    void secureStore
+      .set('basic_auth', authorization)
+      .catch(tolerate('remote configuration: store the authorisation'));
   }
 
   /** Messages that arrive while the app runs, or that opened it: the app shows nothing of its own. */

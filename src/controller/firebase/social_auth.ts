@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { auth, isLoggedIn } from '#/constant/variables';
-import type { BackendUser } from '#/platform';
+import { type BackendUser, tolerated } from '#/platform';
 import { showSuccessSnackBar } from '#/widgets/snack_bar_host';
 import { FirebaseActions } from './firebase_actions';
 
@@ -52,8 +52,9 @@ export class SocialAuth {
     try {
       const user = await auth.get().currentUser();
       runInAction(() => isLoggedIn.set(user !== null));
-    } catch {
+    } catch (error) {
       // The flag keeps its value.
+      tolerated('sign-in: read the account', error);
     }
   }
 

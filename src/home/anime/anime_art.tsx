@@ -11,11 +11,11 @@ import {
   genrateArtKey,
 } from '#/constant/variables';
 import { GetAnimeResults } from '#/controller/generation_clients';
-import { type CreationLook, CreationPage, modelMenuLines } from '#/home/creation_screen';
-import { _CreationScreenState, type CreationConfig } from '#/home/creation_state';
-import { defaultGenerationParams, initialAnimeGenerationParams } from '#/home/generation_params';
+import { type CreationLook, CreationPage, modelMenuLines } from '#/home/creation/creation_screen';
+import { _CreationScreenState, type CreationConfig } from '#/home/creation/creation_state';
+import { defaultGenerationParams, initialAnimeGenerationParams } from '#/model/generation_params';
+import { useViewState } from '#/shell/view_state';
 import { StyleGridButton, StyleListButton } from '#/widgets/style_tiles';
-import { useViewState } from '#/widgets/view_state';
 import { AnimeResultScreen } from './anime_result_screen';
 
 /**

@@ -7,11 +7,11 @@ import {
   currentArtModel,
 } from '#/constant/variables';
 import { GetArtResults } from '#/controller/generation_clients';
-import { type CreationLook, CreationPage, modelMenuLines } from '#/home/creation_screen';
-import { _CreationScreenState, type CreationConfig } from '#/home/creation_state';
-import { defaultGenerationParams } from '#/home/generation_params';
+import { type CreationLook, CreationPage, modelMenuLines } from '#/home/creation/creation_screen';
+import { _CreationScreenState, type CreationConfig } from '#/home/creation/creation_state';
+import { defaultGenerationParams } from '#/model/generation_params';
+import { useViewState } from '#/shell/view_state';
 import { StyleGridButton, StyleListButton } from '#/widgets/style_tiles';
-import { useViewState } from '#/widgets/view_state';
 import { ArtResultScreen } from './art_result_screen';
 
 /** The "Art Gen" generator: the art models and styles, and "No Style XL" for the XL models. */

@@ -9,12 +9,12 @@ import {
   genrateAvatarKey,
 } from '#/constant/variables';
 import { GetAvatarResults } from '#/controller/generation_clients';
-import { type CreationLook, CreationPage } from '#/home/creation_screen';
-import { _CreationScreenState, type CreationConfig } from '#/home/creation_state';
-import { avatarGenerationParams } from '#/home/generation_params';
+import { type CreationLook, CreationPage } from '#/home/creation/creation_screen';
+import { _CreationScreenState, type CreationConfig } from '#/home/creation/creation_state';
+import { avatarGenerationParams } from '#/model/generation_params';
 import type { AvatarStyleModel } from '#/model/style_model';
+import { useViewState } from '#/shell/view_state';
 import { AvatarStyleGridButton, AvatarStyleListButton } from '#/widgets/style_tiles';
-import { useViewState } from '#/widgets/view_state';
 import { AvatarResultScreen } from './avatar_result_screen';
 
 /**

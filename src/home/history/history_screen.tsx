@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { type HistoryStem, loadHistory } from '#/constant/history_functions';
 import { animeHistory, artHistory, avatarHistory, styleTitles } from '#/constant/variables';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
+import { classNames } from '#/shell/class_names';
 import styles from './history_screen.module.css';
 
 /** Which screen opened the sheet; exactly one flag is set. */
@@ -51,13 +52,13 @@ export const HistoryScreen = observer(function HistoryScreen(props: HistoryScree
   useEffect(() => void loadHistory(stem), [stem]);
   return (
     <div className={styles.sheet} data-testid="history-screen">
-      <h2 className={`title-medium ${styles.heading}`}>History</h2>
+      <h2 className={classNames('title-medium', styles.heading)}>History</h2>
       <ul className={styles.list}>
         {entries.map((entry, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are the list's positions, newest first.
           <li key={index} className={styles.row} data-testid="history-row">
             <span className="title-small">{historyTitle(entry)}</span>
-            <span className={`body-medium ${styles.prompt}`}>{entry.parameters?.prompt ?? ''}</span>
+            <span className={classNames('body-medium', styles.prompt)}>{entry.parameters?.prompt ?? ''}</span>
           </li>
         ))}
       </ul>

@@ -26,6 +26,8 @@ export interface Device {
   trackingStatus(): Promise<TrackingStatus>;
   /** Lets the app close. */
   exitApp(): Promise<void>;
+  /** Transitions and animations end at once (local builds, for tests that measure none). */
+  instantMotion(): boolean;
 }
 
 function systemIsDark(): boolean {
@@ -67,6 +69,7 @@ function nativeDevice(): Device {
     async exitApp() {
       await App.exitApp();
     },
+    instantMotion: () => false,
   };
 }
 
@@ -98,6 +101,7 @@ function localDevice(): Device {
     async exitApp() {
       control.recorded.exits += 1;
     },
+    instantMotion: () => control.instantMotion,
   };
 }
 

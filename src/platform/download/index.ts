@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { bytesFromBase64 } from '../base64';
+import { tolerate } from '../diagnostics';
 import { isLocalBuild } from '../settings';
 
 /** The bounds of one download. */
@@ -121,7 +122,7 @@ function localDownload(): Download {
           if (done) break;
           size += value.length;
           if (size > limits.maxBytes) {
-            void reader.cancel().catch(() => {});
+            void reader.cancel().catch(tolerate('download: cancel the read'));
             throw new DownloadError('The reply is too large', 200);
           }
           chunks.push(value);

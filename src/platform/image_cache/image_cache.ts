@@ -1,3 +1,4 @@
+import { tolerate, tolerated } from '../diagnostics';
 import type { CacheEntry, CacheIndex } from './types';
 
 /*
@@ -235,7 +236,8 @@ export class ImageCache {
       if (stored) {
         const now = this.now();
         if (entry.expiry > now) {
-          if (now - entry.lastUse >= touchInterval) void index.touch(url, now).catch(() => {});
+          if (now - entry.lastUse >= touchInterval)
+            void index.touch(url, now).catch(tolerate('image cache: mark a use'));
           return this.show(url, stored, typeOfFile(entry.filePath), entry.expiry, true);
         }
         return this.revalidate(index, entry, stored);
@@ -285,7 +287,7 @@ export class ImageCache {
       lastUse: now,
       entityTag: reply.header('etag') ?? entry.entityTag,
     };
-    await index.put(renewed).catch(() => {});
+    await index.put(renewed).catch(tolerate('image cache: renew an entry'));
     return this.show(entry.address, stored, typeOfFile(entry.filePath), fresh.expiry, true);
   }
 
@@ -334,9 +336,10 @@ export class ImageCache {
         length: bytes.length,
       });
       if (previous && previous.filePath !== filePath) await this.options.files.remove(previous.filePath);
-      void this.evict(index).catch(() => {});
-    } catch {
+      void this.evict(index).catch(tolerate('image cache: evict'));
+    } catch (error) {
       // The picture is shown all the same; the next showing downloads it again.
+      tolerated('image cache: store a picture', error);
     }
     return this.show(url, bytes, type, fresh.expiry);
   }
@@ -359,8 +362,8 @@ export class ImageCache {
   }
 
   private async forget(index: CacheIndex, entry: CacheEntry): Promise<void> {
-    await index.remove(entry.address).catch(() => {});
-    await this.options.files.remove(entry.filePath).catch(() => {});
+    await index.remove(entry.address).catch(tolerate('image cache: drop an entry'));
+    await this.options.files.remove(entry.filePath).catch(tolerate('image cache: drop a file'));
   }
 
   /** Drops the least recently shown pictures beyond the cache's limits. */

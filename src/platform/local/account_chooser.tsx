@@ -1,4 +1,7 @@
+// A root of its own (allowed in biome.json): the picker stands for the system's sheet, above the app and
+// outside its tree; local builds only.
 import { createRoot } from 'react-dom/client';
+import { BackPriority, onBackKey } from '#/shell/back_key';
 import type { LocalAccount } from '../backend/local';
 import styles from './account_chooser.module.css';
 
@@ -58,13 +61,6 @@ function AccountChooser({ accounts, onChoose }: ChooserProps) {
   );
 }
 
-interface BackButtonDetail {
-  register: (priority: number, handler: (next: () => void) => void) => void;
-}
-
-/** Above every layer of the app: the picker takes the back key first, as the system's does. */
-const chooserBackPriority = 1000;
-
 /** Shows the picker; resolves with the account chosen, or null when the user cancels. */
 export function chooseLocalAccount(accounts: LocalAccount[]): Promise<LocalAccount | null> {
   return new Promise((resolve) => {
@@ -73,13 +69,12 @@ export function chooseLocalAccount(accounts: LocalAccount[]): Promise<LocalAccou
     document.body.appendChild(container);
     const root = createRoot(container);
     let done = false;
-    const onBack = (event: Event) => {
-      (event as CustomEvent<BackButtonDetail>).detail.register(chooserBackPriority, () => finish(null));
-    };
+    // Above every layer of the app: the picker takes the back key first, as the system's does.
+    const stopBackKey = onBackKey(BackPriority.localAccountChooser, () => finish(null));
     const finish = (account: LocalAccount | null) => {
       if (done) return;
       done = true;
-      document.removeEventListener('ionBackButton', onBack);
+      stopBackKey();
       resolve(account);
       // The view goes after the event that chose has been handled.
       setTimeout(() => {
@@ -87,7 +82,6 @@ export function chooseLocalAccount(accounts: LocalAccount[]): Promise<LocalAccou
         container.remove();
       }, 0);
     };
-    document.addEventListener('ionBackButton', onBack);
     root.render(<AccountChooser accounts={accounts} onChoose={finish} />);
   });
 }

@@ -23,6 +23,10 @@ export interface LocalInit {
   canOpenLinks?: boolean;
   /** Back-end calls that fail, such as 'initializeApp' or 'remoteConfig.fetch'. */
   failing?: string[];
+  /** No motion at all: transitions and animations end at once (tests that measure no transition). */
+  instantMotion?: boolean;
+  /** Stored files of the app's documents folder, written before the app starts: path to text. */
+  files?: Record<string, string>;
 }
 
 export interface LocalRecord {
@@ -40,6 +44,8 @@ export interface LocalRecord {
   statusBarIcons: Array<'light' | 'dark'>;
   orientationLocks: string[];
   pushMessages: Array<{ kind: PushKind }>;
+  /** Failures the app went on without, in order, with where each happened. */
+  tolerated: Array<{ where: string; message: string }>;
 }
 
 type Listener<T> = (value: T) => void;
@@ -61,6 +67,7 @@ function emptyRecord(): LocalRecord {
     statusBarIcons: [],
     orientationLocks: [],
     pushMessages: [],
+    tolerated: [],
   };
 }
 
@@ -79,6 +86,8 @@ export class LocalControl {
   reviewAvailable: boolean;
   canOpenLinks: boolean;
   failing: Set<string>;
+  readonly instantMotion: boolean;
+  readonly initialFiles: Readonly<Record<string, string>>;
   http: LocalHttpSend | undefined;
   /** The app's files, for browser tests that lay files down before a start. */
   files: Files | undefined;
@@ -95,6 +104,8 @@ export class LocalControl {
     this.reviewAvailable = init.reviewAvailable ?? true;
     this.canOpenLinks = init.canOpenLinks ?? true;
     this.failing = new Set(init.failing ?? []);
+    this.instantMotion = init.instantMotion ?? false;
+    this.initialFiles = init.files ?? {};
   }
 
   /** Reports a new connectivity result to the app, as the device does when the network changes. */

@@ -1,4 +1,5 @@
-import type { GenerationParams } from '#/home/generation_params';
+import type { GenerationParams } from '#/model/generation_params';
+import { classNames } from '#/shell/class_names';
 import { AspectRatioList } from '#/widgets/aspect_ratio_list';
 import styles from './advance_features.module.css';
 
@@ -11,7 +12,7 @@ export interface AdvanceFeaturesProps {
 export function AdvanceFeatures({ requestParams }: AdvanceFeaturesProps) {
   return (
     <div className={styles.sheet} data-testid="advance-features">
-      <h2 className={`title-medium ${styles.title}`}>Aspect Ratio</h2>
+      <h2 className={classNames('title-medium', styles.title)}>Aspect Ratio</h2>
       <div className={styles.ratioRow}>
         <AspectRatioList requestParams={requestParams} />
       </div>

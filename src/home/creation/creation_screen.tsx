@@ -1,0 +1,470 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown, heart, heartOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, ReactNode } from 'react';
+import { css, h, w } from '#/constant/units';
+import { logEvent } from '#/controller/log_event';
+import { type _CreationScreenState, isFreeAreaTap } from '#/home/creation/creation_state';
+import { HistoryScreen, historyFlags } from '#/home/history/history_screen';
+import type { QuilpoModels } from '#/model/quilpo_models';
+import type { StyleModel } from '#/model/style_model';
+import { classNames } from '#/shell/class_names';
+import { AdvanceFeatures } from '#/widgets/advance_features/advance_features';
+import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
+import { advanceFeaturesLabel, generateArtLabel } from '#/widgets/creation_labels';
+import { FacesList } from '#/widgets/faces_list';
+import { GradientButton } from '#/widgets/gradient_button';
+import { ImagePickerPage } from '#/widgets/image_picker_page';
+import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
+import { ModelsMenuHolder } from '#/widgets/model_menu';
+import { SvgIcon } from '#/widgets/svg_icon';
+import { TagsScreen } from '#/widgets/tags_screen';
+import styles from './creation_screen.module.css';
+
+/** How the page of one generator looks where the generators differ. */
+export interface CreationLook {
+  /** Height of the style strip, in h units. */
+  stripHeight: number;
+  /** The list strip ends in "See More" from this many styles on (it then shows the first ten). */
+  seeMoreFrom: number;
+  /** "See More" sits in a box w(150) wide with small side insets. */
+  seeMoreBoxed: boolean;
+  listTile: (style: StyleModel) => ReactNode;
+  gridTile: (style: StyleModel) => ReactNode;
+  /** The prompt box: height in h units, lines of text, line heights of the hint and the message. */
+  promptBox: { height: number; lines: number; hintLineHeight: number; messageLineHeight: number };
+  /** The tags icon in the tag-count chip keeps its own colours. */
+  tagsIconOwnColours: boolean;
+}
+
+const brand = 'var(--app-brand)';
+const surface = 'var(--app-surface)';
+
+/** A line of a model menu entry, in white. */
+export function modelMenuLine(text: string, size: number, weight: number, opacity: number): ReactNode {
+  return (
+    <span
+      className={styles.menuLine}
+      style={{ fontSize: css.sp(size), fontWeight: weight, opacity }}
+      data-testid="model-menu-line"
+    >
+      {text}
+    </span>
+  );
+}
+
+/** The two lines of a model's menu entry, at the sizes of a screen. */
+export function modelMenuLines(
+  titleSize: number,
+  subtitleSize: number,
+): { titleView: (model: QuilpoModels) => ReactNode; subtitleView: (model: QuilpoModels) => ReactNode } {
+  return {
+    titleView: (model) => modelMenuLine(model.title, titleSize, 600, 1),
+    subtitleView: (model) => (
+      <span className={styles.menuSubtitle}>{modelMenuLine(model.subtitle, subtitleSize, 400, 0.75)}</span>
+    ),
+  };
+}
+
+type PageProps = { state: _CreationScreenState; look: CreationLook };
+
+const ModelCard = observer(function ModelCard({ state }: { state: _CreationScreenState }) {
+  const model = state.config.model.get();
+  return (
+    <div className={styles.modelCard} data-testid="model-card">
+      <span className={styles.modelBack} />
+      <span className={styles.modelMiddle} />
+      <span className={styles.modelFront}>
+        <span className={styles.modelText} data-testid="model-card-text">
+          {`${model.title} ${model.subtitle}`}
+        </span>
+        <IonIcon icon={chevronDown} className={styles.modelArrow} />
+      </span>
+    </div>
+  );
+});
+
+const StyleHeader = observer(function StyleHeader({ state }: { state: _CreationScreenState }) {
+  return (
+    <div className={styles.headerRow}>
+      <span className="title-medium">Choose a style</span>
+      <span className={styles.headerButtons}>
+        {state.favouritesHeartShown ? (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Favourites only"
+            aria-pressed={state.favouritesOnly}
+            data-testid="favourites-filter"
+            onClick={() => state.toggleFavouritesOnly()}
+          >
+            <IonIcon
+              icon={state.favouritesOnly ? heart : heartOutline}
+              className={state.favouritesOnly ? styles.redHeart : styles.surfaceHeart}
+            />
+          </button>
+        ) : null}
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={state.isListView ? 'Show as grid' : 'Show as list'}
+          data-testid="list-grid-toggle"
+          onClick={() => state.toggleListView()}
+        >
+          <SvgIcon
+            path={state.isListView ? 'assets/icons/grid.svg' : 'assets/icons/list.svg'}
+            width={css.sp(20)}
+            height={css.sp(20)}
+            color={surface}
+          />
+        </button>
+      </span>
+    </div>
+  );
+});
+
+/**
+ * The keys of a strip's tiles: the style ids, so that a tile keeps its place and does not grow in again
+ * when a style before it leaves the strip (a favourite losing its heart under the filter).
+ */
+function tileKeys(entries: readonly StyleModel[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((style) => {
+    const count = seen.get(style.id) ?? 0;
+    seen.set(style.id, count + 1);
+    return count === 0 ? style.id : `${style.id}#${count}`;
+  });
+}
+
+/** Grows a tile or placeholder in when it is built, one after another in index order. */
+function grow(index: number): CSSProperties {
+  return { animationDelay: `${Math.min(index, 20) * 40}ms` };
+}
+
+const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
+  const { styles: all, favourites } = state.config;
+  const height = css.h(look.stripHeight);
+  if (all.length === 0) {
+    return (
+      <div className={styles.strip} style={{ height }} data-testid="style-strip" data-state="loading">
+        {[0, 1, 2, 3, 4].map((index) => (
+          <div key={index} className={classNames(styles.placeholderCard, styles.grow)} style={grow(index)}>
+            <LoadingPlaceholder />
+          </div>
+        ))}
+      </div>
+    );
+  }
+  const shown = state.favouritesOnly ? favourites : all;
+  const keys = tileKeys(shown);
+  // The tile holds its own heart button, so the tap area around it cannot be a button element itself.
+  const tile = (style: StyleModel, index: number, content: ReactNode) => (
+    // biome-ignore lint/a11y/useSemanticElements: a button element may not hold the tile's heart button.
+    <div
+      key={keys[index]}
+      role="button"
+      tabIndex={0}
+      className={classNames(styles.tileTap, styles.grow)}
+      style={grow(index)}
+      aria-label={style.title}
+      data-testid="style-choice"
+      onClick={() => state.toggleStyleSelection(style)}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        state.toggleStyleSelection(style);
+      }}
+    >
+      {content}
+    </div>
+  );
+  if (!state.isListView) {
+    return (
+      <div
+        key={`grid-${state.favouritesOnly}`}
+        ref={state.tourRefs.styles}
+        className={classNames(styles.strip, styles.gridStrip)}
+        style={{ height, ['--strip-height' as string]: height }}
+        data-testid="style-strip"
+        data-state="grid"
+      >
+        {shown.map((style, index) => tile(style, index, look.gridTile(style)))}
+      </div>
+    );
+  }
+  const seeMore = !state.favouritesOnly && all.length >= look.seeMoreFrom;
+  const entries = seeMore ? all.slice(0, 10) : shown;
+  const seeMoreButton = (
+    <button
+      type="button"
+      className={classNames(styles.seeMore, styles.grow)}
+      style={grow(entries.length)}
+      data-testid="see-more"
+      onClick={() => state.toggleListView()}
+    >
+      See More
+    </button>
+  );
+  return (
+    <div
+      key={`list-${state.favouritesOnly}`}
+      ref={state.tourRefs.styles}
+      className={styles.strip}
+      style={{ height }}
+      data-testid="style-strip"
+      data-state="list"
+    >
+      {entries.map((style, index) => tile(style, index, look.listTile(style)))}
+      {seeMore ? (
+        look.seeMoreBoxed ? (
+          <div className={styles.seeMoreBox}>{seeMoreButton}</div>
+        ) : (
+          seeMoreButton
+        )
+      ) : null}
+    </div>
+  );
+});
+
+function AdvanceFeaturesCard({ state }: { state: _CreationScreenState }) {
+  return (
+    <button
+      type="button"
+      className={styles.advanceCard}
+      data-testid="advance-features-card"
+      onClick={() => openAdvanceFeatures(state)}
+    >
+      {advanceFeaturesLabel}
+      <SvgIcon path="assets/icons/advance.svg" width={css.w(17)} height={css.h(15)} color={surface} />
+    </button>
+  );
+}
+
+function PromptHeading({ state }: { state: _CreationScreenState }) {
+  return (
+    <div className={styles.headerRow}>
+      <span>
+        <span className={classNames('title-medium', styles.keepBlank)}>{'Add Prompt '}</span>
+        {state.config.optionalPrompt ? <span className={styles.optional}>(Optional)</span> : null}
+      </span>
+      <button type="button" className={styles.historyLink} onClick={() => openHistory(state)}>
+        History
+      </button>
+    </div>
+  );
+}
+
+/** Keeps the focus where it is when a button of the prompt row is pressed. */
+const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
+
+const PromptButtons = observer(function PromptButtons({ state, look }: PageProps) {
+  const tags = state.selectedTags.length;
+  const icon = (path: string, width = 24) => (
+    <SvgIcon path={path} width={css.w(width)} height={css.w(24)} color={brand} />
+  );
+  return (
+    <div className={styles.promptButtons}>
+      <span className={styles.promptButtonGroup}>
+        {!state.promptFocused && tags === 0 ? (
+          <>
+            <button
+              type="button"
+              className={styles.roundButton}
+              aria-label="Prompt hint"
+              data-testid="hint-button"
+              onMouseDown={keepFocus}
+              onClick={() => void state.showHint()}
+            >
+              {icon('assets/icons/hint.svg')}
+            </button>
+            <button
+              type="button"
+              className={styles.roundButton}
+              aria-label="Prompt from an image"
+              data-testid="image-to-prompt-button"
+              onMouseDown={keepFocus}
+              onClick={() => openImagePicker(state)}
+            >
+              {icon('assets/icons/image2text.svg', 24)}
+            </button>
+          </>
+        ) : (
+          <button
+            type="button"
+            className={tags > 0 ? styles.tagChip : styles.roundButton}
+            aria-label="Tags"
+            data-testid="tags-button"
+            onMouseDown={keepFocus}
+            onClick={() => openTags(state)}
+          >
+            {tags > 0 && look.tagsIconOwnColours ? (
+              <SvgIcon path="assets/icons/tags.svg" width={css.w(24)} height={css.w(24)} />
+            ) : (
+              icon('assets/icons/tags.svg')
+            )}
+            {tags > 0 ? (
+              <span className={styles.tagCount} data-testid="tag-count">
+                {`  ${tags}`}
+              </span>
+            ) : null}
+          </button>
+        )}
+      </span>
+      <button
+        type="button"
+        className={styles.roundButton}
+        aria-label="Clear"
+        data-testid="clear-button"
+        onMouseDown={keepFocus}
+        onClick={() => state.clearForm()}
+      >
+        {icon('assets/icons/close.svg')}
+      </button>
+    </div>
+  );
+});
+
+const PromptForm = observer(function PromptForm({ state, look }: PageProps) {
+  const box = look.promptBox;
+  const message = state.promptMessage;
+  return (
+    <div
+      ref={state.tourRefs.prompt}
+      className={classNames(styles.promptBox, state.promptError && styles.promptError)}
+      style={{ height: css.h(box.height) }}
+      data-testid="prompt-box"
+      data-error={state.promptError || undefined}
+    >
+      <div className={styles.promptField}>
+        <textarea
+          ref={(element) => {
+            state.promptFocus = element;
+          }}
+          className={classNames('body-medium', styles.promptInput)}
+          style={{ ['--hint-line-height' as string]: box.hintLineHeight }}
+          rows={box.lines}
+          value={state.promptController.text}
+          placeholder="Imagine and Write : Quilpo AI creates your vision..."
+          enterKeyHint="done"
+          aria-label="Prompt"
+          data-testid="prompt-input"
+          onChange={(event) => state.onPromptChanged(event.target.value)}
+          onFocus={() => state.onFocusChange()}
+          onBlur={() => state.onFocusChange()}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              event.currentTarget.blur();
+            }
+          }}
+        />
+        {message !== null ? (
+          <p
+            className={styles.promptMessage}
+            style={{ lineHeight: box.messageLineHeight }}
+            data-testid="prompt-message"
+          >
+            {message}
+          </p>
+        ) : null}
+      </div>
+      <hr className={styles.divider} />
+      <PromptButtons state={state} look={look} />
+    </div>
+  );
+});
+
+const GenerateButton = observer(function GenerateButton({ state }: { state: _CreationScreenState }) {
+  return (
+    <div ref={state.tourRefs.generate} className={styles.generate}>
+      <GradientButton
+        width={css.w(230)}
+        height={css.h(50)}
+        radius={css.r(16)}
+        disabled={!state.generateEnabled}
+        onPressed={() => void state.startGeneration()}
+        child={generateArtLabel}
+        testId="generate-button"
+      />
+    </div>
+  );
+});
+
+/** The creation page of a generator, from its model card down to Generate. */
+export function CreationPage({ state, look }: PageProps) {
+  const { config } = state;
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on a free area only checks the prompt.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the page itself takes taps that no control takes.
+    <div
+      ref={(element) => {
+        state.scrollController = element;
+      }}
+      className={styles.page}
+      data-testid={`page-${config.name}`}
+      onClick={(event) => {
+        if (isFreeAreaTap(event.target)) state.pageTap();
+      }}
+    >
+      {config.catalogue ? (
+        <div ref={state.tourRefs.models} className={styles.modelHolder}>
+          <ModelsMenuHolder
+            child={<ModelCard state={state} />}
+            itemHeight={h(150)}
+            menuWidth={w(360)}
+            items={state.modelMenuItems}
+            animateItems
+            menuDecoration={{ background: 'transparent' }}
+            openDuration={100}
+            blurSigma={25}
+            backdropColor={bottomSheetBackground}
+            openOnTap
+          />
+        </div>
+      ) : null}
+      <StyleHeader state={state} />
+      <StyleStrip state={state} look={look} />
+      {config.withFace ? (
+        <>
+          <div className={styles.headerRow}>
+            <span className="title-medium">Choose Face</span>
+          </div>
+          <div ref={state.tourRefs.faces} className={styles.faces}>
+            <FacesList />
+          </div>
+        </>
+      ) : null}
+      <AdvanceFeaturesCard state={state} />
+      <PromptHeading state={state} />
+      <PromptForm state={state} look={look} />
+      <GenerateButton state={state} />
+    </div>
+  );
+}
+
+// The sheets a creation page opens, each with the map or list that is current when it opens.
+
+function openAdvanceFeatures(state: _CreationScreenState): void {
+  logEvent('advance_settings');
+  state.unfocus();
+  const params = state.requestParams;
+  void showBlurredBarBottomSheet(bottomSheetBackground, () => <AdvanceFeatures requestParams={params} />);
+}
+
+function openHistory(state: _CreationScreenState): void {
+  const flags = historyFlags(state.config.history);
+  void showBlurredBarBottomSheet(bottomSheetBackground, () => <HistoryScreen {...flags} />);
+}
+
+function openImagePicker(state: _CreationScreenState): void {
+  const params = state.requestParams;
+  void showBlurredBarBottomSheet(
+    bottomSheetBackground,
+    () => <ImagePickerPage promptController={state.promptController} requestParams={params} />,
+    { isDismissible: false },
+  );
+}
+
+function openTags(state: _CreationScreenState): void {
+  void showBlurredBarBottomSheet(bottomSheetBackground, () => <TagsScreen tags={state.selectedTags} />);
+}

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { pictureExtension, pictureType } from './picture_type';
+
+const text = (value: string) => new TextEncoder().encode(value);
+
+describe('pictureType', () => {
+  it.each([
+    ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'image/png', '.png'],
+    ['a JPEG', new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0]), 'image/jpeg', '.jpg'],
+    ['a WebP', text('RIFF\x10\x00\x00\x00WEBPVP8 '), 'image/webp', '.webp'],
+    ['a RIFF file that is no WebP', text('RIFF\x10\x00\x00\x00WAVEfmt '), 'image/png', '.png'],
+    ['an SVG drawing', text('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/png', '.png'],
+    ['an HTML page', text('<!doctype html><script>'), 'image/png', '.png'],
+    ['nothing', new Uint8Array(), 'image/png', '.png'],
+  ])('reads %s as %s', (_, bytes, type, extension) => {
+    expect(pictureType(bytes)).toBe(type);
+    expect(pictureExtension(pictureType(bytes))).toBe(extension);
+  });
+});

@@ -1,0 +1,19 @@
+/** The picture types the app shows and saves. */
+export type PictureType = 'image/png' | 'image/jpeg' | 'image/webp';
+
+/**
+ * The type of a picture from its first bytes: PNG, JPEG or WebP. Anything else counts as PNG, the type
+ * generation servers send, so that a picture is never taken for markup or a vector drawing.
+ */
+export function pictureType(bytes: Uint8Array): PictureType {
+  const at = (index: number, ...values: number[]) => values.every((value, i) => bytes[index + i] === value);
+  if (at(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
+  // "RIFF", four bytes of length, "WEBP".
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'image/webp';
+  return 'image/png';
+}
+
+/** The file extension of a picture type, with its dot. */
+export function pictureExtension(type: PictureType): string {
+  return type === 'image/jpeg' ? '.jpg' : type === 'image/webp' ? '.webp' : '.png';
+}

@@ -1,0 +1,19 @@
+import { action, makeObservable, observable } from 'mobx';
+
+/** The text of a text field, which its owner and the sheets it lends it to read and set. */
+export class TextController {
+  text: string;
+
+  constructor(text = '') {
+    this.text = text;
+    makeObservable(this, { text: observable, setText: action, clear: action });
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  clear(): void {
+    this.setText('');
+  }
+}
