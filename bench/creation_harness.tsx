@@ -83,14 +83,20 @@ new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe(
 
 const isResultSlide = (event: Event) =>
   event instanceof AnimationEvent &&
-  /enterFromRight/.test(event.animationName) &&
+  /slideInFromRight/.test(event.animationName) &&
   event.target instanceof Element &&
   event.target.querySelector('[data-testid="result-screen"]') !== null;
 
+/** When the next such event comes; NaN when none has come within 10 s (the page's motion has changed). */
 function waitForEvent(name: string, accept: (event: Event) => boolean): Promise<number> {
   return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      document.removeEventListener(name, listener, true);
+      resolve(Number.NaN);
+    }, 10_000);
     const listener = (event: Event) => {
       if (!accept(event)) return;
+      clearTimeout(timer);
       document.removeEventListener(name, listener, true);
       resolve(performance.now());
     };
