@@ -4,16 +4,19 @@ import { files, gallery } from '#/platform';
 import { localControl, resetLocalControl } from '#/platform/local/control';
 import { resetAppState } from '#/test_support/app_state';
 import { snackBars } from '#/widgets/snack_bar_host';
-import { batchPictures } from './batch_pictures';
+import { takeBatchPictures } from './batch_pictures';
 import { BatchPreview } from './batch_preview';
 
 /** Picture n of a batch: a PNG's first bytes, then n. */
 const pictureBytes = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n]);
 const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 
-function showBatch(count: number) {
+async function showBatch(count: number) {
   const images = Array.from({ length: count }, (_, i) => base64(pictureBytes(i + 1)));
-  render(<BatchPreview images={batchPictures(images)} />);
+  const pictures = await takeBatchPictures(images);
+  // The texts are given up as they become pictures.
+  expect(images).toEqual([]);
+  render(<BatchPreview images={pictures} />);
 }
 
 const title = () => screen.getByTestId('batch-title');
@@ -34,8 +37,8 @@ const snackBarTitles = () => vi.mocked(snackBars.show).mock.calls.map(([content]
 afterEach(() => vi.restoreAllMocks());
 
 describe('the batch preview', () => {
-  it('counts the selection in its title and offers share and download only for one', () => {
-    showBatch(3);
+  it('counts the selection in its title and offers share and download only for one', async () => {
+    await showBatch(3);
     expect(screen.getAllByRole('button', { name: /^Open picture \d$/ })).toHaveLength(3);
     expect(title()).toHaveTextContent(/^Batch Images$/);
     expect([button('Share'), button('Download')]).toEqual([null, null]);
@@ -46,8 +49,8 @@ describe('the batch preview', () => {
     expect(button('Download')).not.toBeNull();
   });
 
-  it('selects all, and clears all once all are selected', () => {
-    showBatch(3);
+  it('selects all, and clears all once all are selected', async () => {
+    await showBatch(3);
     fireEvent.click(chip(1));
     expect(button('Select all')?.querySelector('[data-icon]')).toHaveAttribute(
       'data-icon',
@@ -63,8 +66,8 @@ describe('the batch preview', () => {
     expect([1, 2, 3].map((n) => (chip(n) as HTMLInputElement).checked)).toEqual([false, false, false]);
   });
 
-  it('an empty batch shows the filled select-all icon and no share or download', () => {
-    showBatch(0);
+  it('an empty batch shows the filled select-all icon and no share or download', async () => {
+    await showBatch(0);
     expect(button('Select all')?.querySelector('[data-icon]')).toHaveAttribute(
       'data-icon',
       'assets/icons/select_all_filled.svg',
@@ -74,7 +77,7 @@ describe('the batch preview', () => {
   });
 
   it('shares the selection as quilpo_ai_1 to quilpo_ai_k, numbered within the selection', async () => {
-    showBatch(9);
+    await showBatch(9);
     for (const n of [2, 5, 9]) fireEvent.click(chip(n));
     fireEvent.click(button('Share') as HTMLElement);
     expect(screen.getByTestId('batch-waiting')).toBeInTheDocument();
@@ -99,7 +102,7 @@ describe('the batch preview', () => {
   });
 
   it('saves the selection one after another, and reports a failed save', async () => {
-    showBatch(4);
+    await showBatch(4);
     const saves: number[] = [];
     vi.spyOn(gallery, 'save').mockImplementation(async (bytes) => {
       saves.push(bytes[8]);
@@ -120,7 +123,7 @@ describe('the batch preview', () => {
   });
 
   it('brings the grid back and reports it when a file cannot be written for the share', async () => {
-    showBatch(2);
+    await showBatch(2);
     vi.spyOn(files, 'writeBytes').mockRejectedValue(new Error('disk full'));
     fireEvent.click(chip(1));
     await act(async () => {

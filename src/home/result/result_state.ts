@@ -299,7 +299,8 @@ export class _ResultScreenState {
       const envelope = await config.getBatchData(params);
       if (envelope.success === true) {
         logEvent(`${count}_${config.batchEvent}`, { response: 'success' });
-        openBatchPreview(envelope.data.images);
+        // The batch's reply is this screen's alone and goes with this call: its texts are given up.
+        await openBatchPreview(envelope.data.images as string[]);
         return;
       }
       logEvent(config.batchEvent, { response: 'error' });
