@@ -304,6 +304,50 @@ test.describe('batches', () => {
   });
 });
 
+test.describe('the sheets and the viewer', () => {
+  test('the settings sheet edits the request, and the new picture takes the box of its ratio', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    const { result } = await openResult(app, standin);
+    await result.getByTestId('advance-features-card').click();
+    const sheet = page.getByTestId('advance-features');
+    await sheet.getByRole('button', { name: '16:9', exact: true }).click();
+    await app.pressBack();
+    await expect(sheet).toHaveCount(0);
+    await runBatchSize(result, 1);
+    await expect(processing(page)).toHaveCount(0);
+    const [request] = await generations(standin);
+    expect([request.json.ratio, request.json.width, request.json.height]).toEqual(['16:9', 768, 432]);
+    await expect
+      .poll(async () => (await result.getByTestId('result-picture-box').boundingBox())?.height)
+      .toBeCloseTo(184.5, 1);
+    expect((await app.recorded()).events).toContainEqual({ name: 'advance_settings' });
+  });
+
+  test('the actions button, "History" and the picture open their views', async ({ app, page, standin }) => {
+    const { result } = await openResult(app, standin);
+    await result.getByRole('button', { name: 'Result actions' }).click();
+    await expect(page.getByTestId('result-actions')).toContainText('Customise Results');
+    await app.pressBack();
+    await expect(page.getByTestId('result-actions')).toHaveCount(0);
+
+    await result.getByRole('button', { name: 'History' }).click();
+    await expect(page.getByTestId('history-screen')).toBeVisible();
+    await app.pressBack();
+    await expect(page.getByTestId('history-screen')).toHaveCount(0);
+
+    const shown = await pictureBytesOf(result.getByTestId('result-picture'));
+    await result.getByRole('button', { name: 'View picture' }).click();
+    const viewer = page.getByTestId('picture-viewer');
+    expect(await pictureBytesOf(viewer.getByTestId('viewer-picture'))).toEqual(shown);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(result).toBeVisible();
+  });
+});
+
 test.describe('the top bar', () => {
   test('shares the picture alone as quilpo_ai.png and saves its bytes', async ({ app, page, standin }) => {
     const { result } = await openResult(app, standin);
