@@ -207,11 +207,8 @@ export class _ResultScreenState {
   batchGenerate(): void {
     if (!this.generateEnabled || this.jobRuns || this.sizeSheet?.isOpen) return;
     // A chosen "No Style" goes under that name: the result screens apply the three steps only.
-    stylesList(this.requestParams).splice(
-      0,
-      stylesList(this.requestParams).length,
-      requestStyleName(this.config.styleChoice),
-    );
+    const styles = stylesList(this.requestParams);
+    styles.splice(0, styles.length, requestStyleName(this.config.styleChoice));
     this.unfocus();
     if (!this.validate()) return;
     this.sizeSheet = openBatchSizeSheet(this);
