@@ -8,22 +8,18 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '#/constant/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import { Functions } from '#/constant/functions';
-import { historyLimit } from '#/constant/history_functions';
-import { writeStoredText } from '#/constant/stored_files';
-import { startScreenAdaptation } from '#/constant/units';
-import { appPreferences, isProcessing } from '#/constant/variables';
+import { isProcessing } from '#/constant/variables';
 import { AnimeArt } from '#/home/anime/anime_art';
 import { ArtGenrator } from '#/home/art_gen/art_genrator';
 import { AiAvatarArt } from '#/home/avatar/ai_avatar_art';
-import { openPreferences, secureStore } from '#/platform';
-import { setLocalBackendData } from '#/platform/backend/local';
-import { listenToBackKey, NavigatorHost, navigator } from '#/shell/navigator';
+import { NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost } from '#/shell/overlay_host';
 import { IsProcessingScreen } from '#/widgets/is_processing_screen';
+import { prepareAppPage } from './app_page';
 import { type BareSetup, bareBytes, bareDecode, bareRequest } from './bare';
 
 export type CreationBenchSetup = BareSetup;
@@ -81,23 +77,8 @@ let setup: CreationBenchSetup;
 const creationBench = {
   async prepare(next: CreationBenchSetup): Promise<void> {
     setup = next;
-    setupIonicReact({ mode: 'md' });
-    listenToBackKey();
-    startScreenAdaptation();
-    appPreferences.set(await openPreferences());
-    setLocalBackendData({
-      documents: { public_url: { [next.host]: { port: next.documentPort } } },
-      remoteConfig: {},
-      defaultServerPort: next.defaultPort,
-    });
-    await secureStore.set('basic_auth', next.authorization);
-    await Functions.deleteAllHistory('art_history');
     // The generator's history is full, as on a phone in use: ten entries of the stand-in's pictures.
-    const reply = JSON.parse(
-      await bareRequest(next, JSON.stringify({ prompt: 'filled', width: 768, height: 768 })),
-    );
-    const entry = JSON.stringify(JSON.stringify({ ...reply, model_id: 'art_model001' }));
-    await writeStoredText('art_history', `[${Array.from({ length: historyLimit }, () => entry).join(',')}]`);
+    await prepareAppPage(next, JSON.stringify({ prompt: 'filled', width: 768, height: 768 }));
     const container = document.getElementById('root');
     if (!container) throw new Error('no root');
     createRoot(container).render(

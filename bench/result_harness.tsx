@@ -9,21 +9,19 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '#/constant/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { Functions } from '#/constant/functions';
-import { historyIdle, historyLimit } from '#/constant/history_functions';
-import { writeStoredText } from '#/constant/stored_files';
-import { startScreenAdaptation } from '#/constant/units';
-import { appPreferences, isLoggedIn } from '#/constant/variables';
+import { historyIdle } from '#/constant/history_functions';
+import { isLoggedIn } from '#/constant/variables';
 import { ArtResultScreen } from '#/home/art_gen/art_result_screen';
 import { preloadResultScreens } from '#/home/result/lazy_result_screens';
 import { ResultCallbackModel } from '#/model/result_callback_model';
-import { http, openPreferences, secureStore } from '#/platform';
-import { setLocalBackendData } from '#/platform/backend/local';
-import { listenToBackKey, NavigatorHost, navigator } from '#/shell/navigator';
+import { http } from '#/platform';
+import { NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost, overlays } from '#/shell/overlay_host';
+import { prepareAppPage } from './app_page';
 import { type BareSetup, bareBytes, bareDecode, bareRequest, generation } from './bare';
 
 export type ResultBenchSetup = BareSetup;
@@ -126,22 +124,8 @@ const resultBench = {
    */
   async prepare(next: ResultBenchSetup): Promise<void> {
     setup = next;
-    setupIonicReact({ mode: 'md' });
-    listenToBackKey();
-    startScreenAdaptation();
-    appPreferences.set(await openPreferences());
-    setLocalBackendData({
-      documents: { public_url: { [next.host]: { port: next.documentPort } } },
-      remoteConfig: {},
-      defaultServerPort: next.defaultPort,
-    });
-    await secureStore.set('basic_auth', next.authorization);
+    const reply = await prepareAppPage(next, JSON.stringify(generation()));
     runInAction(() => isLoggedIn.set(true));
-    const reply = JSON.parse(await bareRequest(next, JSON.stringify(generation())));
-    reply.model_id = 'art_model001';
-    const entry = JSON.stringify(JSON.stringify(reply));
-    await Functions.deleteAllHistory('art_history');
-    await writeStoredText('art_history', `[${Array.from({ length: historyLimit }, () => entry).join(',')}]`);
     await Functions.getHistory();
     const container = document.getElementById('root');
     if (!container) throw new Error('no root');
