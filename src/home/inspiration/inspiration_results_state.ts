@@ -1,148 +1,63 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, runInAction } from 'mobx';
 import { Functions } from '#/constant/functions';
-import { h } from '#/constant/units';
-import { badWords, currentArtModel, isProcessing } from '#/constant/variables';
+import { currentArtModel, isProcessing } from '#/constant/variables';
 import { GetArtResults } from '#/controller/generation_clients';
 import { logEvent } from '#/controller/log_event';
 import type { ResultEnvelope } from '#/controller/result_envelope';
-import { checkPrompt, xlStyleName } from '#/home/generation_request';
+import { xlStyleName } from '#/home/generation_request';
+import { PromptFormState } from '#/home/result/prompt_form_state';
+import { type SaveSnackBarLook, savePicture, sharePicture } from '#/home/result/result_pictures';
 import { type GenerationParams, normaliseForSending, stylesList } from '#/model/generation_params';
 import { PictureBytes } from '#/model/picture_bytes';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
-import { tolerated } from '#/platform';
-import { animateScroll } from '#/shell/animate_scroll';
-import { TextController } from '#/shell/text_controller';
-import { Disposers } from '#/shell/view_state';
-
-/** How far the page scrolls when the prompt box takes the focus, in h units. */
-const promptScrollOffset = 250;
+import { tolerate, tolerated } from '#/platform';
 
 /** What the inspiration page does outside itself: its route, the result page, the job. */
 export interface InspirationResultsHost {
   /** Closes this page (its own route) with an optional route result. */
   close(result?: unknown): void;
-  /** Opens the result page of a finished job, in the place of this page. */
+  /** Opens the result page of a finished job, once this page has been closed. */
   openResult(data: ResultCallbackModel, isAnime: boolean): void;
-  /** The text-to-image job; the art client for both kinds of inspiration. */
+  /** The text-to-image job: the art client, for both kinds of inspiration. */
   getData(params: GenerationParams): Promise<ResultEnvelope<ResultCallbackModel>>;
 }
+
+/** The art client, the job of every inspiration page. */
+export const artJob = (params: GenerationParams) => GetArtResults.getData(params);
 
 /** The route result of the page's own back button. */
 export const refreshRouteResult = 'refresh';
 
+/** The inspiration page's save snack bar: a floating card for 1 s, without an icon. */
+export const inspirationSaveLook: SaveSnackBarLook = { form: 'floating', showMs: 1000, withIcon: false };
+
 /**
  * The state of the inspiration result page: the inspiration's request (the very map "Let's Try" built,
- * which the settings sheet edits in place), its picture held once as bytes, and the prompt box.
+ * which the settings sheet edits in place), its picture held once as bytes, the prompt box and the job.
  */
-export class _InspirationResultsState {
-  readonly promptController: TextController;
-  /** The picture on show, saved and shared: the downloaded bytes, with one Blob of them. */
+export class _InspirationResultsState extends PromptFormState {
+  /** The picture on show, saved and shared: the downloaded bytes, with one Blob made of them. */
   readonly imageBytes: PictureBytes;
-  /** The last check refused the prompt: the box has a deep-orange border. */
-  promptError = false;
-  /** The text under the prompt box: none (null), or the last refusal's text ('' shows nothing). */
-  promptMessage: string | null = null;
-  promptFocus: HTMLTextAreaElement | null = null;
-  /** The page's vertical scroll. */
-  scrollController: HTMLElement | null = null;
   /** The job started last, for those who wait for it. */
   job: Promise<void> | undefined;
 
-  private readonly disposers = new Disposers();
-  private stopScroll: (() => void) | undefined;
-  private cancelFocusFrame: (() => void) | undefined;
-
   constructor(
     image: Uint8Array,
-    readonly requestParams: GenerationParams,
+    requestParams: GenerationParams,
     readonly isAnime: boolean,
     private readonly host: InspirationResultsHost,
   ) {
+    super(requestParams, false);
     this.imageBytes = new PictureBytes(
       image.buffer instanceof ArrayBuffer ? (image as Uint8Array<ArrayBuffer>) : new Uint8Array(image),
     );
-    this.promptController = new TextController(
-      typeof requestParams.prompt === 'string' ? requestParams.prompt : '',
-    );
-    makeObservable(this, {
-      promptError: observable,
-      promptMessage: observable,
-      pageTap: action,
-      onPromptChanged: action,
-      clearPrompt: action,
-      promptValidator: action,
-      validate: action,
-      generateArt: action,
-    });
+    makeObservable(this, { generateArt: action });
   }
 
   initState(): void {}
 
-  dispose(): void {
-    this.disposers.dispose();
-  }
-
-  // The prompt box.
-
-  /** Follows the prompt box's focus after the next frame; gaining it scrolls the page to the box. */
-  onFocusChange(): void {
-    this.cancelFocusFrame?.();
-    const frame = requestAnimationFrame(() => {
-      const focused = this.promptFocus !== null && document.activeElement === this.promptFocus;
-      if (!focused || !this.scrollController) return;
-      this.stopScroll?.();
-      this.stopScroll = this.disposers.add(
-        animateScroll(this.scrollController, 'y', h(promptScrollOffset), 500),
-      );
-    });
-    this.cancelFocusFrame = this.disposers.add(() => cancelAnimationFrame(frame));
-  }
-
-  /** Takes the focus from the prompt box (the keyboard closes). */
-  unfocus(): void {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body) active.blur();
-  }
-
-  /** A tap on a free area of the page: the prompt is checked (its text shows), but the border is not. */
-  pageTap(): void {
-    this.unfocus();
-    this.validate();
-    this.promptError = false;
-  }
-
-  /** Every change of the box goes into the request at once. */
-  onPromptChanged(text: string): void {
-    this.promptController.setText(text);
-    this.requestParams.prompt = text;
-  }
-
-  /** The clear icon: an empty prompt, checked, with a plain border. */
-  clearPrompt(): void {
-    this.promptController.clear();
-    this.requestParams.prompt = '';
-    this.validate();
-    this.promptError = false;
-  }
-
-  /** The prompt box's validator: null accepts, a text refuses with that message (and the border). */
-  promptValidator(text: string): string | null {
-    const check = checkPrompt(text, badWords, false);
-    this.promptError = check.refused;
-    return check.refused ? check.message : null;
-  }
-
-  /** Validates the form: the message stands under the box until the next validation. */
-  validate(): boolean {
-    const message = this.promptValidator(this.promptController.text);
-    this.promptMessage = message;
-    return message === null;
-  }
-
-  // "Generate Art".
-
   /**
-   * Sends the request: the prompt checked, "No Style" as "No Style XL" while an XL art model is current,
+   * "Generate Art": the prompt checked, "No Style" sent as "No Style XL" while an XL art model is current,
    * the seed as a number and "steps" as the steps slider set them. A success puts the result page in the
    * place of this one; a failure shows its dialog and leaves the page as it is. A tap while a job runs
    * sends nothing.
@@ -176,16 +91,20 @@ export class _InspirationResultsState {
     }
   }
 
+  /** The download icon: the picture goes to the gallery, and the floating snack bar tells how that went. */
+  save(): Promise<void> {
+    logEvent('art_download');
+    return savePicture(this.imageBytes.bytes, inspirationSaveLook).then(() => {});
+  }
+
+  /** The share icon: the picture alone, as "quilpo_ai.png", to the share sheet. */
+  share(): Promise<void> {
+    logEvent('art_shared');
+    return sharePicture(this.imageBytes.bytes).catch(tolerate('inspiration: share'));
+  }
+
   /** The back button: the page closes with "refresh". */
   back(): void {
     this.host.close(refreshRouteResult);
   }
-}
-
-/** The host of a page on the app's page stack, with the art client. */
-export function inspirationResultsHost(
-  close: (result?: unknown) => void,
-  openResult: (data: ResultCallbackModel, isAnime: boolean) => void,
-): InspirationResultsHost {
-  return { close, openResult, getData: (params) => GetArtResults.getData(params) };
 }
