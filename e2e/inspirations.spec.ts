@@ -44,6 +44,22 @@ test.describe('the inspirations gallery', () => {
     expect(served.requested.filter((path) => !path.endsWith('_hi.png'))).toEqual(asked);
   });
 
+  test('loads the pictures in view first, and the others as they come near', async ({ app, page }) => {
+    const entries = Array.from({ length: 40 }, (_, i) => inspirationEntry(`tile${i}`));
+    const served = await openWithInspirations(app, entries);
+    const gallery = await openExplore(page);
+    const tiles = gallery.getByTestId('inspiration-tile');
+    await expect(tiles).toHaveCount(40);
+    await expect(tiles.first().getByTestId('inspiration-picture')).toHaveAttribute('data-state', 'shown');
+    const box = (await tiles.nth(30).boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(0.8, 2);
+    const asked = () => served.requested.filter((path) => !path.endsWith('_hi.png')).length;
+    expect(asked()).toBeLessThan(40);
+    await tiles.last().scrollIntoViewIfNeeded();
+    await expect(tiles.last().getByTestId('inspiration-picture')).toHaveAttribute('data-state', 'shown');
+    expect(asked()).toBeGreaterThan(20);
+  });
+
   test('leaves out an entry without its pictures or prompt', async ({ app, page }) => {
     await openWithInspirations(app, [
       inspirationEntry('lake'),

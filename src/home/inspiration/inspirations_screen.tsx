@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { screenSize, w } from '#/constant/units';
 import { inspirationData } from '#/constant/variables';
 import type { InspirationModel } from '#/model/inspiration_model';
 import { tolerate, tolerated } from '#/platform';
@@ -40,16 +41,47 @@ export async function openInspirationPopup(inspiration: InspirationModel): Promi
 /** The number of placeholder tiles while the catalogue has not loaded. */
 export const placeholderTiles = 10;
 
+/**
+ * The tiles that show their pictures from the first frame: the rows a screen holds, and one more. The others
+ * take theirs as they come near the screen, so that the pictures in view load first.
+ */
+export function tilesOfFirstScreen(): number {
+  const tileHeight = (screenSize.get().width - w(24)) / 2 / 0.8;
+  return 2 * (Math.ceil(screenSize.get().height / Math.max(tileHeight, 1)) + 1);
+}
+
+/** Whether a tile is near the screen: at once for the first ones, else once it comes within a screen of it. */
+function useNearScreen(eager: boolean) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const [near, setNear] = useState(eager || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = ref.current;
+    if (near || !element) return;
+    // Within the grid's scrolling area and a screen's height above and below it.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+      },
+      { root: element.parentElement, rootMargin: '100% 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near]);
+  return { ref, near };
+}
+
 /** One inspiration of the grid: its picture, with its prompt on a blurred strip over the bottom edge. */
-function InspirationTile({ inspiration }: { inspiration: InspirationModel }) {
+function InspirationTile({ inspiration, eager }: { inspiration: InspirationModel; eager: boolean }) {
+  const { ref, near } = useNearScreen(eager);
   return (
     <button
+      ref={ref}
       type="button"
       className={classNames(styles.tile, styles.grow)}
       data-testid="inspiration-tile"
       onClick={() => void openInspirationPopup(inspiration)}
     >
-      <NetworkImage address={inspiration.image} fit="cover" testId="inspiration-picture" />
+      {near ? <NetworkImage address={inspiration.image} fit="cover" testId="inspiration-picture" /> : null}
       <span className={styles.strip}>
         <span className={styles.prompt}>{inspiration.prompt}</span>
       </span>
@@ -78,6 +110,7 @@ export const InspirationsScreen = observer(function InspirationsScreen() {
     );
   }
   const shown = inspirationData.filter(isShownInspiration);
+  const eager = tilesOfFirstScreen();
   return (
     <div className={styles.page} data-testid="page-InspirationsScreen" data-state="shown">
       <h2 className={classNames('title-medium', styles.title)}>Featured Inspirations</h2>
@@ -85,7 +118,7 @@ export const InspirationsScreen = observer(function InspirationsScreen() {
         {shown.map((inspiration, index) => (
           // The catalogue has no ids; a tile is its place in the list.
           // biome-ignore lint/suspicious/noArrayIndexKey: the entries have no identity of their own.
-          <InspirationTile key={index} inspiration={inspiration} />
+          <InspirationTile key={index} inspiration={inspiration} eager={index < eager} />
         ))}
       </div>
     </div>
