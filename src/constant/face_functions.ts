@@ -1,5 +1,5 @@
 import { createOutline, trashOutline } from 'ionicons/icons';
-import { runInAction } from 'mobx';
+import { action, runInAction } from 'mobx';
 import { type ChooseFaceModel, type FaceCategory, faceSlotHasPhoto } from '#/model/choose_face_model';
 import { isJsonObject } from '#/model/json_fields';
 import { showPopupMenu } from '#/widgets/popup_menu';
@@ -115,6 +115,32 @@ export function updateFaceEntry(category: FaceCategory, image: Uint8Array): Prom
 /** Removes every entry of a category. */
 export function removeFaceEntries(category: FaceCategory): Promise<boolean> {
   return changeFaceLibrary((entries) => entries.filter((entry) => entryCategory(entry) !== category));
+}
+
+/** Makes a slot the chosen face: every slot's selection is cleared, then this one's is set. */
+export const chooseFace = action('chooseFace', (slot: ChooseFaceModel): void => {
+  for (const other of faceCategories) other.isSelected = false;
+  slot.isSelected = true;
+});
+
+/**
+ * Files an accepted photo under a category: its slot shows the photo at once and becomes the chosen face,
+ * and the photo's entry is appended to the file (or, with `replace`, takes the place of every entry of the
+ * category) in the file's queue, without waiting. When the file cannot be changed (it exists but cannot be
+ * read, or the write fails) it stays as it was and the slot keeps the photo for this run.
+ */
+export function fileFace(category: FaceCategory, image: Uint8Array, { replace = false } = {}): void {
+  void (replace ? updateFaceEntry(category, image) : addFaceEntry(category, image));
+  runInAction(() => {
+    for (const slot of faceCategories) {
+      if (slot.category === category) {
+        slot.isSelected = true;
+        slot.image = image;
+      } else {
+        slot.isSelected = false;
+      }
+    }
+  });
 }
 
 let updateFacePopupOpener: (category: FaceCategory) => void = () => {};

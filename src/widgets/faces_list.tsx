@@ -1,81 +1,135 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+import { chooseFace } from '#/constant/face_functions';
 import { Functions } from '#/constant/functions';
 import { faceCategories } from '#/constant/variables';
 import { type ChooseFaceModel, faceSlotHasPhoto } from '#/model/choose_face_model';
 import { classNames } from '#/shell/class_names';
+import { slotPhotoUrl } from './face_photo_urls';
+import {
+  openAddFacePopup,
+  openAddSpecificFacePopup,
+  openUpdateSpecificFacePopup,
+} from './face_popups/face_popups';
 import styles from './faces_list.module.css';
 
-/** A photo's bytes as an address an image element shows; released when the bytes change. */
-function usePhotoUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes || bytes.length === 0) {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
-  return url;
+// " Edit" of a face tile's long-press menu opens the update popup of its slot.
+Functions.setUpdateFacePopupOpener(openUpdateSpecificFacePopup);
+
+/** How long a press is held before it is a long press. */
+export const longPressMs = 500;
+/** How far a press may move (in pixels) and stay a press rather than the start of a scroll. */
+const pressSlop = 10;
+
+/**
+ * A tap and a long press on one element. A long press is a press held `longPressMs` without moving away,
+ * or a context-menu event (a right click; on a phone's WebView it also follows a long touch). It is never
+ * also a tap: the click that ends it is swallowed.
+ */
+function usePress(onTap: () => void, onLongPress: () => void) {
+  const press = useRef({ timer: 0, x: 0, y: 0, long: false });
+  useEffect(() => () => window.clearTimeout(press.current.timer), []);
+  const cancelTimer = () => {
+    window.clearTimeout(press.current.timer);
+    press.current.timer = 0;
+  };
+  const fireLong = () => {
+    cancelTimer();
+    if (press.current.long) return;
+    press.current.long = true;
+    onLongPress();
+  };
+  return {
+    onPointerDown(event: PointerEvent) {
+      cancelTimer();
+      press.current.long = false;
+      if (event.button !== 0) return;
+      press.current.x = event.clientX;
+      press.current.y = event.clientY;
+      press.current.timer = window.setTimeout(fireLong, longPressMs);
+    },
+    onPointerMove(event: PointerEvent) {
+      if (press.current.timer === 0) return;
+      const moved = Math.hypot(event.clientX - press.current.x, event.clientY - press.current.y);
+      if (moved > pressSlop) cancelTimer();
+    },
+    onPointerUp: cancelTimer,
+    onPointerCancel: cancelTimer,
+    onPointerLeave: cancelTimer,
+    onContextMenu(event: MouseEvent) {
+      event.preventDefault();
+      fireLong();
+    },
+    onClick() {
+      if (press.current.long) {
+        press.current.long = false;
+        return;
+      }
+      onTap();
+    },
+  };
 }
 
-/** Makes a slot the chosen face: it alone is selected. */
-export const chooseFace = action('chooseFace', (slot: ChooseFaceModel): void => {
-  for (const other of faceCategories) other.isSelected = false;
-  slot.isSelected = true;
-});
-
-const FaceTile = observer(function FaceTile({ slot, index }: { slot: ChooseFaceModel; index: number }) {
-  const tile = useRef<HTMLButtonElement>(null);
+const SlotTile = observer(function SlotTile({ slot, index }: { slot: ChooseFaceModel; index: number }) {
+  // The slot's key in this strip: the long-press menu finds the tile on the screen through it.
+  const key = useRef<HTMLSpanElement>(null);
   const filled = faceSlotHasPhoto(slot);
-  const url = usePhotoUrl(slot.image);
+  const url = slotPhotoUrl(slot);
+  const press = usePress(
+    () => {
+      if (!faceSlotHasPhoto(slot)) openAddSpecificFacePopup(slot.category);
+      else chooseFace(slot);
+    },
+    () => {
+      if (faceSlotHasPhoto(slot)) void Functions.showLongPressMenu(null, slot, key, index);
+    },
+  );
   return (
     <button
-      ref={tile}
       type="button"
       className={styles.tile}
       data-testid="face-tile"
       data-category={slot.category}
-      data-selected={slot.isSelected || undefined}
+      data-selected={(filled && slot.isSelected) || undefined}
       data-filled={filled || undefined}
-      onClick={() => {
-        if (filled) chooseFace(slot);
-      }}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        if (filled) void Functions.showLongPressMenu(null, slot, tile, index);
-      }}
+      {...press}
     >
-      <span className={classNames(styles.photo, slot.isSelected && filled && styles.chosen)}>
-        {filled && url ? (
-          <img className={styles.picture} src={url} alt="" draggable={false} />
-        ) : (
-          <IonIcon icon={add} className={styles.addIcon} />
-        )}
-      </span>
+      {filled && url !== null ? (
+        <span
+          ref={key}
+          className={classNames(styles.square, styles.filled, slot.isSelected && styles.chosen)}
+        >
+          <img className={styles.photo} src={url} alt="" draggable={false} data-testid="face-photo" />
+        </span>
+      ) : (
+        <span className={classNames(styles.square, styles.empty)}>
+          <IonIcon icon={add} className={styles.plus} aria-hidden="true" />
+        </span>
+      )}
       <span className={styles.label}>{slot.category}</span>
     </button>
   );
 });
 
-/** The face strip: "Add Face", then one tile per slot of the face library, the chosen face outlined. */
-export const FacesList = observer(function FacesList() {
+/**
+ * The face strip: "Add Face", then one tile per slot of the face library in slot order. An empty tile
+ * opens the add popup of its category; a filled one shows its photo, becomes the chosen face (outlined)
+ * when tapped, and opens the long-press menu when held. Each tile follows only its own slot.
+ */
+export function FacesList() {
   return (
     <div className={styles.strip} data-testid="faces-list">
-      <button type="button" className={styles.tile} data-testid="add-face">
-        <span className={styles.photo}>
-          <IonIcon icon={add} className={styles.addIcon} />
+      <button type="button" className={styles.tile} data-testid="add-face" onClick={() => openAddFacePopup()}>
+        <span className={classNames(styles.square, styles.addSquare)}>
+          <IonIcon icon={add} className={styles.addPlus} aria-hidden="true" />
         </span>
         <span className={styles.label}>Add Face</span>
       </button>
       {faceCategories.map((slot, index) => (
-        <FaceTile key={slot.category} slot={slot} index={index} />
+        <SlotTile key={slot.category} slot={slot} index={index} />
       ))}
     </div>
   );
-});
+}
