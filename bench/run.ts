@@ -1,6 +1,6 @@
-// `npm run bench`: the generation clients' cost over a bare request, and a creation screen's time from a
-// Generate tap to the result picture, in Chromium against the stand-in on loopback; and the size of the
-// release build's initial JavaScript. Builds small pages of the app's code, starts the stand-in, and prints
+// `npm run bench`: the generation clients' cost over a bare request, a creation screen's time from a
+// Generate tap to the result picture, in Chromium against the stand-in on loopback; the face library's load
+// and filing with ten phone-size photos; and the size of the release build's initial JavaScript. Builds small pages of the app's code, starts the stand-in, and prints
 // one table.
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,11 +12,13 @@ import { startStaticServer } from '../e2e/fixtures/static_server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { basicAuthorization, startStandin } from '../standin/server';
 import type { CreationBenchSetup } from './creation_harness';
+import { facesRows, writeFacePhotos } from './faces_bench';
 import type { BenchSetup } from './harness';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.QUILPO_BENCH_RUNS ?? 25);
 const creationRuns = Number(process.env.QUILPO_BENCH_CREATION_RUNS ?? 15);
+const facesRuns = Number(process.env.QUILPO_BENCH_FACES_RUNS ?? 5);
 const credentials = { username: 'bench', password: 'bench-only' };
 
 type Bench = {
@@ -147,7 +149,11 @@ async function main(): Promise<void> {
         outDir,
         emptyOutDir: true,
         rolldownOptions: {
-          input: [join(root, 'bench', 'harness.html'), join(root, 'bench', 'creation_harness.html')],
+          input: [
+            join(root, 'bench', 'harness.html'),
+            join(root, 'bench', 'creation_harness.html'),
+            join(root, 'bench', 'faces_harness.html'),
+          ],
         },
       },
     });
@@ -155,6 +161,8 @@ async function main(): Promise<void> {
     copyFileSync(join(outDir, 'bench', 'harness.html'), join(outDir, 'index.html'));
     // The creation page sits beside it, so that the app's relative asset addresses resolve as in the app.
     copyFileSync(join(outDir, 'bench', 'creation_harness.html'), join(outDir, 'creation.html'));
+    copyFileSync(join(outDir, 'bench', 'faces_harness.html'), join(outDir, 'faces.html'));
+    await writeFacePhotos(outDir);
     server = await startStaticServer(outDir);
     browser = await chromium.launch({
       executablePath,
@@ -189,6 +197,7 @@ async function main(): Promise<void> {
     creationPage.on('pageerror', (error) => console.error(error));
     await creationPage.goto(`${server.url}creation.html`);
     const creation = await creationJobs(creationPage, setup, standin);
+    const faces = await facesRows(browser, `${server.url}faces.html`, facesRuns);
 
     const clientMedian = quantile(single.client, 0.5);
     const bareMedian = quantile(single.bare, 0.5);
@@ -223,6 +232,7 @@ async function main(): Promise<void> {
         `screen ${ms(quantile(creation.tapToPicture, 0.5))} (p10 ${ms(quantile(creation.tapToPicture, 0.1))}, p90 ${ms(quantile(creation.tapToPicture, 0.9))})`,
         `same request bare ${ms(quantile(creation.bare, 0.5))} (difference ${ms(quantile(creation.tapToPicture, 0.5) - quantile(creation.bare, 0.5))})`,
       ],
+      ...faces,
       [
         `initial JavaScript of the release build (${initial.files} files)`,
         `gzipped ${(initial.gzipped / 1024).toFixed(1)} KB`,

@@ -101,7 +101,7 @@ describe('the face strip', () => {
     expect(screen.queryByTestId('face-popup')).toBeNull();
   });
 
-  it('a press held long opens the menu at that strip\'s tile and is not also a tap', () => {
+  it("a press held long opens the menu at that strip's tile and is not also a tap", () => {
     vi.useFakeTimers();
     const menu = vi.spyOn(Functions, 'showLongPressMenu').mockResolvedValue();
     fill(FaceCategory.Me, [1], true);

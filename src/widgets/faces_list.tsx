@@ -6,17 +6,34 @@ import { chooseFace } from '#/constant/face_functions';
 import { Functions } from '#/constant/functions';
 import { faceCategories } from '#/constant/variables';
 import { type ChooseFaceModel, faceSlotHasPhoto } from '#/model/choose_face_model';
+import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
 import { slotPhotoUrl } from './face_photo_urls';
-import {
-  openAddFacePopup,
-  openAddSpecificFacePopup,
-  openUpdateSpecificFacePopup,
-} from './face_popups/face_popups';
 import styles from './faces_list.module.css';
 
+type FacePopups = typeof import('./face_popups/face_popups');
+
+let loadingPopups = false;
+
+/**
+ * Opens a face popup. The popups' code loads when one is first opened; a tap while it loads opens
+ * nothing more.
+ */
+function withPopups(open: (popups: FacePopups) => void): void {
+  if (loadingPopups) return;
+  loadingPopups = true;
+  import('./face_popups/face_popups')
+    .then(open)
+    .catch(tolerate('face strip: load the face popups'))
+    .finally(() => {
+      loadingPopups = false;
+    });
+}
+
 // " Edit" of a face tile's long-press menu opens the update popup of its slot.
-Functions.setUpdateFacePopupOpener(openUpdateSpecificFacePopup);
+Functions.setUpdateFacePopupOpener((category) =>
+  withPopups((popups) => popups.openUpdateSpecificFacePopup(category)),
+);
 
 /** How long a press is held before it is a long press. */
 export const longPressMs = 500;
@@ -79,7 +96,7 @@ const SlotTile = observer(function SlotTile({ slot, index }: { slot: ChooseFaceM
   const url = slotPhotoUrl(slot);
   const press = usePress(
     () => {
-      if (!faceSlotHasPhoto(slot)) openAddSpecificFacePopup(slot.category);
+      if (!faceSlotHasPhoto(slot)) withPopups((popups) => popups.openAddSpecificFacePopup(slot.category));
       else chooseFace(slot);
     },
     () => {
@@ -121,7 +138,12 @@ const SlotTile = observer(function SlotTile({ slot, index }: { slot: ChooseFaceM
 export function FacesList() {
   return (
     <div className={styles.strip} data-testid="faces-list">
-      <button type="button" className={styles.tile} data-testid="add-face" onClick={() => openAddFacePopup()}>
+      <button
+        type="button"
+        className={styles.tile}
+        data-testid="add-face"
+        onClick={() => withPopups((popups) => popups.openAddFacePopup())}
+      >
         <span className={classNames(styles.square, styles.addSquare)}>
           <IonIcon icon={add} className={styles.addPlus} aria-hidden="true" />
         </span>

@@ -121,7 +121,7 @@ describe('the decision on a face check', () => {
 });
 
 describe('the photo flow', () => {
-  it('checks the picked bytes as they are and files them in the popup\'s slot, chosen', async () => {
+  it("checks the picked bytes as they are and files them in the popup's slot, chosen", async () => {
     const services = fakes();
     const sheet = fakeSheet();
     const state = new _AddSpecificFacePopupState(sheet, FaceCategory.Kid, services);
@@ -216,30 +216,33 @@ describe('the photo flow', () => {
     ['a server error', failureEnvelope(500), 'Internal Server Error'],
     ['no connection', failureEnvelope(), 'Network Error'],
     ['a check that throws', 'throws', ''],
-  ])('%s: the popup stays open, nothing is filed, the mark stays, the overlay ends', async (_, reply, type) => {
-    runInAction(() => {
-      slot(FaceCategory.Friend).image = new Uint8Array([9]);
-      slot(FaceCategory.Friend).isSelected = true;
-    });
-    const services = fakes();
-    services.detect.mockImplementation(async () => {
-      if (reply === 'throws') throw new Error('boom');
-      return reply;
-    });
-    const sheet = fakeSheet();
-    const state = new _AddSpecificFacePopupState(sheet, FaceCategory.Kid, services);
-    await state.getImageFromGallery();
-    expect(services.dialogs.map(([shown]) => shown)).toEqual(type === '' ? [] : [type]);
-    expect(sheet.isOpen).toBe(true);
-    expect(isImageProcessing.get()).toBe(false);
-    expect(chosen()).toEqual(['Friend']);
-    expect(slot(FaceCategory.Kid).image).toBeNull();
-    expect(await storedCategories()).toEqual([]);
-    // A later photo is taken.
-    services.detect.mockResolvedValue(faces(1));
-    await state.getImageFromCamera();
-    expect(chosen()).toEqual(['Kid']);
-  });
+  ])(
+    '%s: the popup stays open, nothing is filed, the mark stays, the overlay ends',
+    async (_, reply, type) => {
+      runInAction(() => {
+        slot(FaceCategory.Friend).image = new Uint8Array([9]);
+        slot(FaceCategory.Friend).isSelected = true;
+      });
+      const services = fakes();
+      services.detect.mockImplementation(async () => {
+        if (reply === 'throws') throw new Error('boom');
+        return reply;
+      });
+      const sheet = fakeSheet();
+      const state = new _AddSpecificFacePopupState(sheet, FaceCategory.Kid, services);
+      await state.getImageFromGallery();
+      expect(services.dialogs.map(([shown]) => shown)).toEqual(type === '' ? [] : [type]);
+      expect(sheet.isOpen).toBe(true);
+      expect(isImageProcessing.get()).toBe(false);
+      expect(chosen()).toEqual(['Friend']);
+      expect(slot(FaceCategory.Kid).image).toBeNull();
+      expect(await storedCategories()).toEqual([]);
+      // A later photo is taken.
+      services.detect.mockResolvedValue(faces(1));
+      await state.getImageFromCamera();
+      expect(chosen()).toEqual(['Kid']);
+    },
+  );
 
   it('takes no second photo while a check runs', async () => {
     const services = fakes();
@@ -255,7 +258,7 @@ describe('the photo flow', () => {
     expect(isImageProcessing.get()).toBe(false);
   });
 
-  it('drops a check whose popup is closed while it runs, without touching a later popup\'s check', async () => {
+  it("drops a check whose popup is closed while it runs, without touching a later popup's check", async () => {
     const services = fakes();
     const firstReply = deferred<Envelope>();
     services.detect.mockReturnValueOnce(firstReply.promise);
