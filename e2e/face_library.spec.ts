@@ -158,6 +158,32 @@ test.describe('the face strip', () => {
     expect(await standin.client.requests(extractPath)).toHaveLength(1);
   });
 
+  test('a check whose popup is closed is dropped, and closes nothing else', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await openApp(app);
+    const screen = await openTab(page, 'Ai Avatar');
+    await standin.client.script(extractPath, { delayMs: 1500 });
+    await faceTile(screen, 'Brother').click();
+    await pickPhoto(page, popupOf(page), 'Gallery', await photoFile([150, 100, 60]));
+    await expect(popupOf(page).getByTestId('face-check-overlay')).toBeVisible();
+    await app.pressBack();
+    await expect(popupOf(page)).toHaveCount(0);
+    // Another popup opens while the first check is still out: no overlay, and the reply leaves it open.
+    await faceTile(screen, 'Friend').click();
+    const second = popupOf(page);
+    await expect(second.getByRole('heading', { level: 2 })).toHaveText('Add Friend Face');
+    await expect(second.getByTestId('face-check-overlay')).toHaveCount(0);
+    await expect.poll(async () => (await standin.client.requests(extractPath)).length).toBe(1);
+    await page.waitForTimeout(1800);
+    await expect(second).toBeVisible();
+    await expect(errorDialog(page)).toHaveCount(0);
+    await expect(screen.locator('[data-testid="face-tile"][data-filled]')).toHaveCount(0);
+    expect(await storedText(app, 'faces.json')).toBeNull();
+  });
+
   test('every refusal leaves the popup open with nothing filed, and a later photo is taken', async ({
     app,
     page,

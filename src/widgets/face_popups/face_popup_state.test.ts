@@ -164,6 +164,15 @@ describe('the photo flow', () => {
     expect(await storedCategories()).toEqual(['Me', 'Kid']);
   });
 
+  it('keeps both of two filings that end close together', async () => {
+    const services = fakes();
+    // Neither view waits for its write: the second filing starts while the first is still being written.
+    await new _AddSpecificFacePopupState(fakeSheet(), FaceCategory.Kid, services).getImageFromGallery();
+    await new _UpdateSpecificFacePopupState(fakeSheet(), FaceCategory.Dad, services).getImageFromGallery();
+    expect(await storedCategories()).toEqual(['Kid', 'Dad']);
+    expect(chosen()).toEqual(['Dad']);
+  });
+
   it.each<[string, (services: Fakes) => void, Array<[string, { errorMessage?: string } | undefined]>]>([
     ['a cancelled pick', (s) => s.pick.mockResolvedValue(undefined), []],
     ['a failing picker', (s) => s.pick.mockRejectedValue(new Error('camera refused')), []],
