@@ -148,11 +148,6 @@ export abstract class _FacePopupState {
   }
 }
 
-/** The title of a category's popup: "Me" reads "Your". */
-function faceTitle(verb: 'Add' | 'Update', category: FaceCategory): string {
-  return `${verb} ${category === FaceCategory.Me ? 'Your' : category} Face`;
-}
-
 /** "Add Face": an accepted photo goes to the whose-face chooser. */
 export class _AddFacePopupState extends _FacePopupState {
   readonly title = 'Add Face';
@@ -170,38 +165,39 @@ export class _AddFacePopupState extends _FacePopupState {
   }
 }
 
-/** An empty slot's popup: an accepted photo is appended to the category's entries and fills the slot. */
-export class _AddSpecificFacePopupState extends _FacePopupState {
+/**
+ * The popup of one category's slot: an accepted photo fills the slot and becomes the chosen face; its
+ * entry is appended to the category's entries, or with `replace` takes the place of all of them.
+ */
+abstract class SpecificFacePopupState extends _FacePopupState {
   readonly title: string;
 
   constructor(
     sheet: FacePopupSheet,
     readonly category: FaceCategory,
+    private readonly replace: boolean,
     services?: FacePopupServices,
   ) {
     super(sheet, services);
-    this.title = faceTitle('Add', category);
+    // "Me" reads "Your" in the title.
+    this.title = `${replace ? 'Update' : 'Add'} ${category === FaceCategory.Me ? 'Your' : category} Face`;
   }
 
   protected accept(photo: Uint8Array): void {
-    fileFace(this.category, photo);
+    fileFace(this.category, photo, { replace: this.replace });
   }
 }
 
-/** A filled slot's popup (" Edit"): an accepted photo replaces every entry of the category. */
-export class _UpdateSpecificFacePopupState extends _FacePopupState {
-  readonly title: string;
-
-  constructor(
-    sheet: FacePopupSheet,
-    readonly category: FaceCategory,
-    services?: FacePopupServices,
-  ) {
-    super(sheet, services);
-    this.title = faceTitle('Update', category);
+/** An empty slot's popup. */
+export class _AddSpecificFacePopupState extends SpecificFacePopupState {
+  constructor(sheet: FacePopupSheet, category: FaceCategory, services?: FacePopupServices) {
+    super(sheet, category, false, services);
   }
+}
 
-  protected accept(photo: Uint8Array): void {
-    fileFace(this.category, photo, { replace: true });
+/** A filled slot's popup (" Edit"): the new photo replaces every entry of the category. */
+export class _UpdateSpecificFacePopupState extends SpecificFacePopupState {
+  constructor(sheet: FacePopupSheet, category: FaceCategory, services?: FacePopupServices) {
+    super(sheet, category, true, services);
   }
 }

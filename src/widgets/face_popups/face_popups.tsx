@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type { SyntheticEvent } from 'react';
 import { css } from '#/constant/units';
 import { isImageProcessing, loadingMessage } from '#/constant/variables';
 import type { FaceCategory } from '#/model/choose_face_model';
@@ -7,6 +6,7 @@ import { classNames } from '#/shell/class_names';
 import { useOverlay } from '#/shell/overlay_host';
 import { useViewState } from '#/shell/view_state';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '../blurred_bar_bottom_sheet';
+import { takeAllInput } from '../is_processing_screen';
 import { SvgIcon } from '../svg_icon';
 import {
   _AddFacePopupState,
@@ -53,11 +53,6 @@ function Examples({ kind }: { kind: keyof typeof examples }) {
   );
 }
 
-const swallow = (event: SyntheticEvent) => {
-  event.preventDefault();
-  event.stopPropagation();
-};
-
 /** Over the whole popup while a photo is checked: blurred, with the animation and the live waiting text. */
 const CheckOverlay = observer(function CheckOverlay() {
   if (!isImageProcessing.get()) return null;
@@ -67,14 +62,7 @@ const CheckOverlay = observer(function CheckOverlay() {
       data-testid="face-check-overlay"
       role="alert"
       aria-busy="true"
-      onClick={swallow}
-      onKeyDown={swallow}
-      onPointerDown={swallow}
-      onPointerUp={swallow}
-      onMouseDown={swallow}
-      onMouseUp={swallow}
-      onTouchStart={(event) => event.stopPropagation()}
-      onContextMenu={swallow}
+      {...takeAllInput}
     >
       <div className={styles.animationBox}>
         <img className={styles.animation} src="assets/images/animation.gif" alt="" />
