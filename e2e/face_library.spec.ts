@@ -145,9 +145,7 @@ test.describe('the face strip', () => {
     const popup = popupOf(page);
     await pickPhoto(page, popup, 'Camera', await photoFile([200, 150, 120]));
     const overlay = popup.getByTestId('face-check-overlay');
-    await expect(overlay.getByTestId('face-check-message')).toHaveText(
-      'Sit tight while we assess your image.',
-    );
+    await expect(overlay.getByTestId('loading-message')).toHaveText('Sit tight while we assess your image.');
     // It takes the popup's touches: a tap on "Gallery" reaches the overlay, and no file chooser opens.
     let choosers = 0;
     page.on('filechooser', () => choosers++);

@@ -36,13 +36,22 @@ export const IsProcessingScreen = observer(function IsProcessingScreen() {
       {...takeAllInput}
     >
       <div className={styles.column}>
-        <div className={styles.logoBox}>
-          <img className={styles.logo} src="assets/images/animation.gif" alt="" />
-        </div>
-        <p className={classNames('body-medium', styles.message)} data-testid="loading-message">
-          {loadingMessage.get()}
-        </p>
+        <WaitingMessage />
       </div>
     </div>
+  );
+});
+
+/** The animated logo and under it the live waiting text, centred: what a cover shows while work runs. */
+export const WaitingMessage = observer(function WaitingMessage() {
+  return (
+    <>
+      <div className={styles.logoBox}>
+        <img className={styles.logo} src="assets/images/animation.gif" alt="" />
+      </div>
+      <p className={classNames('body-medium', styles.message)} data-testid="loading-message">
+        {loadingMessage.get()}
+      </p>
+    </>
   );
 });

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { css } from '#/constant/units';
-import { isImageProcessing, loadingMessage } from '#/constant/variables';
+import { isImageProcessing } from '#/constant/variables';
 import type { FaceCategory } from '#/model/choose_face_model';
 import { classNames } from '#/shell/class_names';
 import { useOverlay } from '#/shell/overlay_host';
 import { useViewState } from '#/shell/view_state';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '../blurred_bar_bottom_sheet';
-import { takeAllInput } from '../is_processing_screen';
+import { takeAllInput, WaitingMessage } from '../is_processing_screen';
 import { SvgIcon } from '../svg_icon';
 import {
   _AddFacePopupState,
@@ -64,12 +64,7 @@ const CheckOverlay = observer(function CheckOverlay() {
       aria-busy="true"
       {...takeAllInput}
     >
-      <div className={styles.animationBox}>
-        <img className={styles.animation} src="assets/images/animation.gif" alt="" />
-      </div>
-      <p className={classNames('body-medium', styles.message)} data-testid="face-check-message">
-        {loadingMessage.get()}
-      </p>
+      <WaitingMessage />
     </div>
   );
 });
