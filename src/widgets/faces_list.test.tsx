@@ -11,7 +11,8 @@ import { resetAppState } from '#/test_support/app_state';
 import { closeAllOverlays } from '#/test_support/overlays';
 import { heldSlotPhotoUrls } from './face_photo_urls';
 import { openWhoseFace } from './face_popups/whose_face';
-import { FacesList, longPressMs } from './faces_list';
+import { FacesList } from './faces_list';
+import { longPressMs } from './long_press';
 
 const slot = (category: FaceCategory) => faceCategories.find((s) => s.category === category)!;
 const chosen = () => faceCategories.filter((s) => s.isSelected).map((s) => s.category);
