@@ -27,6 +27,7 @@ import {
   deleteSpecificHistory,
   getHistory,
   getResultsFromHistory,
+  loadHistory,
 } from './history_functions';
 import { compressImage, convertUint8ListToTempFile, convertUrltoUint8List } from './image_functions';
 import { requestNotificationPermission, updateStatusBarColor } from './startup_functions';
@@ -40,6 +41,7 @@ export class Functions {
   // History files.
   static getResultsFromHistory = getResultsFromHistory;
   static getHistory = getHistory;
+  static loadHistory = loadHistory;
   static addResultToHistory = addResultToHistory;
   static deleteSpecificHistory = deleteSpecificHistory;
   static deleteAllHistory = deleteAllHistory;

@@ -2,9 +2,11 @@ import type { IObservableArray } from 'mobx';
 import { runInAction } from 'mobx';
 import { isJsonObject } from '#/model/json_fields';
 import { ResultCallbackModel } from '#/model/result_callback_model';
+import { nextSlice, whenFramesAreFree } from './background_work';
 import {
   inFileQueue,
   readStoredList,
+  readStoredText,
   removeStoredFile,
   storedFilesIdle,
   writeStoredText,
@@ -13,7 +15,12 @@ import { animeHistory, artHistory, avatarHistory } from './variables';
 
 /*
  * The history files of the three generators: each a JSON array of the JSON texts of the last ten results,
- * newest first.
+ * newest first. A file can hold ten pictures of a megabyte and more, so:
+ * - once read, a file's elements are kept as they stand in it (each the JSON text of an entry's JSON text),
+ *   and every later change writes the new file from them without reading or encoding the old entries again;
+ * - a list (`artHistory` ...) is filled from its file only when first asked for (`loadHistory`), one entry
+ *   per slice;
+ * - an add waits until the result is on screen and no page is moving, and then works in slices.
  */
 
 export type HistoryStem = 'art_history' | 'avatar_history' | 'anime_history';
@@ -25,6 +32,15 @@ const historyLists: ReadonlyArray<[HistoryStem, IObservableArray<ResultCallbackM
   ['avatar_history', avatarHistory],
   ['anime_history', animeHistory],
 ];
+
+const listOf = (stem: HistoryStem) => historyLists.find(([s]) => s === stem)![1];
+
+/** A history file as read: its elements as written in it, or whether it is missing or no JSON array. */
+type HistoryFile = { state: 'unreadable' } | { state: 'missing' | 'read'; elements: string[] };
+
+const readFiles = new Map<HistoryStem, HistoryFile>();
+/** The lists that hold their file's entries; the others are filled when first asked for. */
+const filledLists = new Set<HistoryStem>();
 
 /** The decoded JSON array of a file in the data folder; empty when it is missing or cannot be read. */
 export async function getResultsFromHistory(stem: string): Promise<unknown[]> {
@@ -47,24 +63,137 @@ export function decodeHistoryEntry(entry: unknown): ResultCallbackModel | null {
   }
 }
 
-async function reloadHistory(): Promise<void> {
-  for (const [stem, list] of historyLists) {
-    const entries = await getResultsFromHistory(stem);
-    const results: ResultCallbackModel[] = [];
-    for (const entry of entries) {
+/** The end of the JSON string that starts at `start` (the index of its closing quote), or -1. */
+function stringEnd(text: string, start: number): number {
+  let at = start;
+  for (;;) {
+    at = text.indexOf('"', at + 1);
+    if (at === -1) return -1;
+    let backslashes = 0;
+    while (text.charCodeAt(at - 1 - backslashes) === 0x5c) backslashes++;
+    if (backslashes % 2 === 0) return at;
+  }
+}
+
+/**
+ * The elements of a JSON array as written in it. A file as this app writes it (an array of JSON strings, no
+ * blanks) is cut at the ends of its strings, without decoding the pictures in them; any other array is
+ * decoded whole and its elements written again. Null when the text is no JSON array.
+ */
+async function splitElements(text: string): Promise<string[] | null> {
+  const elements: string[] = [];
+  let at = 1;
+  let written = text.length >= 2 && text[0] === '[' && text[text.length - 1] === ']';
+  if (written && text.length > 2) {
+    while (written) {
+      const end = text[at] === '"' ? stringEnd(text, at) : -1;
+      const next = end === -1 ? '' : text[end + 1];
+      if (end === -1 || (next !== ',' && !(next === ']' && end + 2 === text.length))) {
+        written = false;
+        break;
+      }
+      elements.push(text.slice(at, end + 1));
+      at = end + 2;
+      if (next === ']') break;
+    }
+  }
+  if (written) {
+    // Each element must be a whole JSON string; one at a time, so that no frame waits for the file.
+    for (const element of elements) {
+      try {
+        JSON.parse(element);
+      } catch {
+        written = false;
+        break;
+      }
+      await nextSlice();
+    }
+  }
+  if (written) return elements;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.map((element) => JSON.stringify(element) ?? 'null') : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The text of a history file in parts: the array of its elements, which are never joined in memory. */
+function fileParts(elements: readonly string[]): string[] {
+  const parts = ['['];
+  elements.forEach((element, i) => {
+    if (i > 0) parts.push(',');
+    parts.push(element);
+  });
+  parts.push(']');
+  return parts;
+}
+
+/** A history file, read the first time it is needed. Runs inside the file's queue. */
+async function historyFile(stem: HistoryStem): Promise<HistoryFile> {
+  const known = readFiles.get(stem);
+  if (known) return known;
+  const stored = await readStoredText(stem);
+  let file: HistoryFile;
+  if (stored.state !== 'read') {
+    file = stored.state === 'missing' ? { state: 'missing', elements: [] } : stored;
+  } else {
+    const elements = await splitElements(stored.text);
+    if (elements !== null) file = { state: 'read', elements };
+    // A temporary file cut short is no content at all.
+    else file = stored.temporary ? { state: 'missing', elements: [] } : { state: 'unreadable' };
+  }
+  readFiles.set(stem, file);
+  return file;
+}
+
+/** Fills a list from its file's elements, one entry per slice; entries that do not decode are passed over. */
+async function fillList(stem: HistoryStem, file: HistoryFile): Promise<void> {
+  const results: ResultCallbackModel[] = [];
+  if (file.state !== 'unreadable') {
+    for (const element of file.elements) {
+      let entry: unknown;
+      try {
+        entry = JSON.parse(element);
+      } catch {
+        entry = null;
+      }
       // An entry changed from outside that no longer decodes is passed over; the others load.
       const result = decodeHistoryEntry(entry);
       if (result !== null) results.push(result);
+      await nextSlice();
     }
-    runInAction(() => list.replace(results));
   }
+  runInAction(() => listOf(stem).replace(results));
+  filledLists.add(stem);
+}
+
+/**
+ * Fills a generator's list (`artHistory`, `avatarHistory` or `animeHistory`) from its file, the first time
+ * it is asked for; later calls complete at once, and the adds keep the list as the file is.
+ */
+export function loadHistory(stem: HistoryStem): Promise<void> {
+  if (filledLists.has(stem)) return Promise.resolve();
+  return inFileQueue(stem, async () => {
+    if (filledLists.has(stem)) return;
+    await fillList(stem, await historyFile(stem));
+  });
 }
 
 let reloading: Promise<void> = Promise.resolve();
 
+async function reloadHistory(): Promise<void> {
+  for (const [stem] of historyLists) {
+    await inFileQueue(stem, async () => {
+      readFiles.delete(stem);
+      await fillList(stem, await historyFile(stem));
+    });
+  }
+}
+
 /**
- * Reloads `artHistory`, `avatarHistory` and `animeHistory`, in this order, from their files. Reloads run
- * one after another, so the lists end with what the files held after the last change.
+ * Reads the three history files again and refills `artHistory`, `avatarHistory` and `animeHistory`, in this
+ * order. Reloads run one after another, so the lists end with what the files held after the last change.
  */
 export function getHistory(): Promise<void> {
   const run = reloading.then(reloadHistory);
@@ -72,34 +201,52 @@ export function getHistory(): Promise<void> {
   return run;
 }
 
-/** Puts a result first in a history file (keeping the ten newest), then reloads the lists. */
+/**
+ * Puts a result first in a history file, keeping the ten newest. The work waits until the frames are free
+ * (the result shown, no page moving) and then runs in slices; a list already filled gets the result first.
+ */
 export async function addResultToHistory(stem: HistoryStem, result: ResultCallbackModel): Promise<void> {
   await inFileQueue(stem, async () => {
-    const stored = await readStoredList(stem);
+    await whenFramesAreFree();
+    const file = await historyFile(stem);
     // A file that exists but is not a JSON array is left alone, and nothing is recorded in it.
-    if (stored.state === 'unreadable') return;
-    const list = stored.state === 'read' ? stored.list : [];
-    list.unshift(JSON.stringify(result.toJson()));
-    list.splice(historyLimit);
-    await writeStoredText(stem, JSON.stringify(list));
-    void getHistory().catch(() => {});
+    if (file.state === 'unreadable') return;
+    const entry = JSON.stringify(result.toJson());
+    await nextSlice();
+    const elements = [JSON.stringify(entry), ...file.elements].slice(0, historyLimit);
+    await nextSlice();
+    await writeStoredText(stem, fileParts(elements));
+    readFiles.set(stem, { state: 'read', elements });
+    if (filledLists.has(stem)) {
+      runInAction(() => {
+        const list = listOf(stem);
+        list.unshift(result);
+        if (list.length > historyLimit) list.splice(historyLimit);
+      });
+    }
   }).catch(() => {});
 }
 
-/** Removes the entry at an index (0 = newest) from a history file; the lists are not reloaded. */
+/** Removes the entry at an index (0 = newest) from a history file; the lists are not changed. */
 export async function deleteSpecificHistory(stem: HistoryStem, index: number): Promise<void> {
   await inFileQueue(stem, async () => {
-    const stored = await readStoredList(stem);
-    if (stored.state !== 'read') return;
-    if (!Number.isInteger(index) || index < 0 || index >= stored.list.length) return;
-    stored.list.splice(index, 1);
-    await writeStoredText(stem, JSON.stringify(stored.list));
+    const file = await historyFile(stem);
+    if (file.state !== 'read') return;
+    if (!Number.isInteger(index) || index < 0 || index >= file.elements.length) return;
+    const elements = file.elements.filter((_, i) => i !== index);
+    await writeStoredText(stem, fileParts(elements));
+    readFiles.set(stem, { state: 'read', elements });
   }).catch(() => {});
 }
 
-/** Deletes a history file. */
+/** Deletes a history file; the lists are not changed. */
 export async function deleteAllHistory(stem: HistoryStem): Promise<void> {
-  await inFileQueue(stem, () => removeStoredFile(stem)).catch(() => {});
+  await inFileQueue(stem, async () => {
+    // Whatever the outcome, the file is read again when next needed.
+    readFiles.delete(stem);
+    await removeStoredFile(stem);
+    readFiles.set(stem, { state: 'missing', elements: [] });
+  }).catch(() => {});
 }
 
 /** Resolves once every history and face-library change and reload that has started has ended. */

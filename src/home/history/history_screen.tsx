@@ -1,4 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { type HistoryStem, loadHistory } from '#/constant/history_functions';
 import { animeHistory, artHistory, avatarHistory, styleTitles } from '#/constant/variables';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
 import { classNames } from '#/shell/class_names';
@@ -27,11 +29,14 @@ export function historyFlags(from: keyof HistoryScreenProps): HistoryScreenProps
   };
 }
 
-function historyOf(props: HistoryScreenProps) {
-  if (props.fromAnimeResult || props.fromAnimeGenerator) return animeHistory;
-  if (props.fromAvatarResult || props.fromAvatarGenerator) return avatarHistory;
-  return artHistory;
+/** The history file of the sheet's kind. */
+export function historyStem(props: HistoryScreenProps): HistoryStem {
+  if (props.fromAnimeResult || props.fromAnimeGenerator) return 'anime_history';
+  if (props.fromAvatarResult || props.fromAvatarGenerator) return 'avatar_history';
+  return 'art_history';
 }
+
+const lists = { art_history: artHistory, avatar_history: avatarHistory, anime_history: animeHistory };
 
 /** The title of an entry: the title of its first style's name. */
 export function historyTitle(entry: ResultCallbackModel): string {
@@ -41,7 +46,10 @@ export function historyTitle(entry: ResultCallbackModel): string {
 
 /** The history sheet: the kept results of one generator, newest first. */
 export const HistoryScreen = observer(function HistoryScreen(props: HistoryScreenProps) {
-  const entries = historyOf(props);
+  const stem = historyStem(props);
+  const entries = lists[stem];
+  // The list is read from its file the first time a sheet shows it.
+  useEffect(() => void loadHistory(stem), [stem]);
   return (
     <div className={styles.sheet} data-testid="history-screen">
       <h2 className={classNames('title-medium', styles.heading)}>History</h2>
