@@ -3,8 +3,9 @@ import { action, runInAction } from 'mobx';
 import { type ChooseFaceModel, type FaceCategory, faceSlotHasPhoto } from '#/model/choose_face_model';
 import { isJsonObject } from '#/model/json_fields';
 import { showPopupMenu } from '#/widgets/popup_menu';
+import { whenFramesAreFree } from './background_work';
 import { getResultsFromHistory } from './history_functions';
-import { inFileQueue, readStoredList, writeStoredText } from './stored_files';
+import { appendToStoredList, inFileQueue, readStoredList, writeStoredText } from './stored_files';
 import { h, w } from './units';
 import { faceCategories } from './variables';
 
@@ -74,11 +75,13 @@ export function loadFaces(): Promise<void> {
 }
 
 /**
- * Runs one change of the face-library list in the file's queue and writes the list it leaves. Refused
+ * Runs one change of the face-library list in the file's queue, once the frames are free (the change shown,
+ * no sheet moving), and writes the list it leaves. Refused
  * (false) when the file exists but cannot be read, or when the write fails; the file is then unchanged.
  */
 export function changeFaceLibrary(change: (entries: unknown[]) => unknown[]): Promise<boolean> {
   return inFileQueue(facesStem, async () => {
+    await whenFramesAreFree();
     const stored = await readStoredList(facesStem);
     if (stored.state === 'unreadable') return false;
     const entries = change(stored.state === 'read' ? stored.list : []);
@@ -99,9 +102,15 @@ export function addFaceToHistory(text: string): Promise<boolean> {
   }).catch(() => false);
 }
 
-/** Files a photo for a category (appends its entry). */
+/**
+ * Files a photo for a category: once the frames are free, its entry is appended to the file, whose other
+ * entries are written back as they stand. Refused (false) like every change when the file exists but cannot be read.
+ */
 export function addFaceEntry(category: FaceCategory, image: Uint8Array): Promise<boolean> {
-  return changeFaceLibrary((entries) => [...entries, faceEntry(category, image)]);
+  return inFileQueue(facesStem, async () => {
+    await whenFramesAreFree();
+    return appendToStoredList(facesStem, JSON.stringify(faceEntry(category, image)));
+  }).catch(() => false);
 }
 
 /** Replaces a category's photo: removes every entry of the category, then appends the new one. */

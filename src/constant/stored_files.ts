@@ -65,6 +65,27 @@ export async function readStoredList(stem: string): Promise<StoredList> {
 }
 
 /**
+ * Appends one element, given as its JSON text, to a file's JSON array (a missing file holds none) without
+ * writing the other elements out anew: the old text, once checked to be a JSON array, is written back as
+ * it stands with the element before its closing bracket. False, with nothing written, when the file exists
+ * but is no JSON array. Run it in the file's queue.
+ */
+export async function appendToStoredList(stem: string, element: string): Promise<boolean> {
+  const stored = await readStoredText(stem);
+  if (stored.state === 'unreadable') return false;
+  let parts = ['[', element, ']'];
+  if (stored.state === 'read') {
+    const list = parseList(stored.text);
+    if (list === null && !stored.temporary) return false;
+    if (list !== null && list.length > 0) {
+      parts = [stored.text.slice(0, stored.text.lastIndexOf(']')), ',', element, ']'];
+    }
+  }
+  await writeStoredText(stem, parts);
+  return true;
+}
+
+/**
  * Replaces a file's text (given whole or in parts) as a whole: the old text stays until the new one is
  * complete.
  */
