@@ -183,10 +183,9 @@ export async function removeFace(slot: ChooseFaceModel, index: number): Promise<
     const kept = entries.filter((entry) => entryCategory(entry) !== category);
     runInAction(() => {
       const removed = faceCategories.find((candidate) => candidate.category === category);
-      if (removed) {
-        removed.image = null;
-        removed.isSelected = false;
-      }
+      // A photo filed in the slot since "Remove" was chosen stays, and so does its choice.
+      if (removed?.image != null) return;
+      if (removed) removed.isSelected = false;
       if (faceCategories.some(faceSlotHasPhoto)) chooseFirstFilledSlot();
     });
     return kept;
