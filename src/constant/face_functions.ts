@@ -5,7 +5,13 @@ import { isJsonObject } from '#/model/json_fields';
 import { showPopupMenu } from '#/widgets/popup_menu';
 import { whenFramesAreFree } from './background_work';
 import { getResultsFromHistory } from './history_functions';
-import { appendToStoredList, inFileQueue, readStoredList, writeStoredText } from './stored_files';
+import {
+  inFileQueue,
+  readStoredList,
+  readStoredText,
+  withAppendedElement,
+  writeStoredText,
+} from './stored_files';
 import { h, w } from './units';
 import { faceCategories } from './variables';
 
@@ -103,13 +109,17 @@ export function addFaceToHistory(text: string): Promise<boolean> {
 }
 
 /**
- * Files a photo for a category: once the frames are free, its entry is appended to the file, whose other
- * entries are written back as they stand. Refused (false) like every change when the file exists but cannot be read.
+ * Files a photo for a category: its entry is appended to the file, whose other entries are written back as
+ * they stand. Refused (false) like every change when the file exists but cannot be read.
  */
 export function addFaceEntry(category: FaceCategory, image: Uint8Array): Promise<boolean> {
   return inFileQueue(facesStem, async () => {
-    await whenFramesAreFree();
-    return appendToStoredList(facesStem, JSON.stringify(faceEntry(category, image)));
+    // The file is read while the frames are busy; it is checked and written once they are free.
+    const [stored] = await Promise.all([readStoredText(facesStem), whenFramesAreFree()]);
+    const parts = withAppendedElement(stored, JSON.stringify(faceEntry(category, image)));
+    if (parts === null) return false;
+    await writeStoredText(facesStem, parts);
+    return true;
   }).catch(() => false);
 }
 

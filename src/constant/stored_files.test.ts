@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { files } from '#/platform';
 import {
-  appendToStoredList,
   inFileQueue,
   readStoredList,
+  readStoredText,
   removeStoredFile,
+  withAppendedElement,
   writeStoredText,
 } from './stored_files';
 
@@ -36,10 +37,10 @@ describe('stored files', () => {
     ['a list laid out with spaces', '[ 1 ,\n 2 ]\n', '[ 1 ,\n 2 ,{"a":1}]'],
     ['a file that is no JSON array', '{"b":2}', false],
     ['a file cut short', '[1,', false],
-  ])('appends an element to %s, writing the old text back as it stands', async (_, before, after) => {
+  ])('appends an element to %s, keeping the old text as it stands', async (_, before, after) => {
     if (before !== null) await files.writeText('data', `${stem}.json`, before);
-    expect(await appendToStoredList(stem, '{"a":1}')).toBe(after !== false);
-    expect(await files.readText('data', `${stem}.json`)).toBe(after === false ? before : after);
+    const parts = withAppendedElement(await readStoredText(stem), '{"a":1}');
+    expect(parts === null ? false : parts.join('')).toBe(after);
   });
 
   it('uses a rename that replaces the old file', async () => {

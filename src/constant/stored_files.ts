@@ -65,24 +65,20 @@ export async function readStoredList(stem: string): Promise<StoredList> {
 }
 
 /**
- * Appends one element, given as its JSON text, to a file's JSON array (a missing file holds none) without
- * writing the other elements out anew: the old text, once checked to be a JSON array, is written back as
- * it stands with the element before its closing bracket. False, with nothing written, when the file exists
- * but is no JSON array. Run it in the file's queue.
+ * The parts of a file's JSON array with one more element, given as its JSON text, at its end (a missing
+ * file holds none): the old text, once checked to be a JSON array, stands as it is, so that the other
+ * elements are not written out anew. Null when the file exists but is no JSON array.
  */
-export async function appendToStoredList(stem: string, element: string): Promise<boolean> {
-  const stored = await readStoredText(stem);
-  if (stored.state === 'unreadable') return false;
-  let parts = ['[', element, ']'];
+export function withAppendedElement(stored: StoredText, element: string): string[] | null {
+  if (stored.state === 'unreadable') return null;
   if (stored.state === 'read') {
     const list = parseList(stored.text);
-    if (list === null && !stored.temporary) return false;
+    if (list === null && !stored.temporary) return null;
     if (list !== null && list.length > 0) {
-      parts = [stored.text.slice(0, stored.text.lastIndexOf(']')), ',', element, ']'];
+      return [stored.text.slice(0, stored.text.lastIndexOf(']')), ',', element, ']'];
     }
   }
-  await writeStoredText(stem, parts);
-  return true;
+  return ['[', element, ']'];
 }
 
 /**
