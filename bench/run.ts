@@ -1,37 +1,32 @@
 // `npm run bench`: the generation clients' cost over a bare request, a history write, a 100-picture batch and
 // its memory, a creation screen's time from a Generate tap to the result picture with the frames of its
-// slide-in, the start-up with full histories, in Chromium against the stand-in on loopback; and the size of
-// the release build's initial JavaScript. Every figure is measured with pictures of a real server's size
+// slide-in, the start-up with full histories, in Chromium against the stand-in on loopback; the face
+// library's load and filing with ten phone-size photos; and the size of the release build's initial
+// JavaScript. Every figure is measured with pictures of a real server's size
 // (768 x 768, about 1 MB) beside its bare baseline of the same run, and the single jobs and the Generate tap
 // again with the stand-in's small labelled pictures. Builds small pages of the app's code, starts the
 // stand-in, and prints one table.
 //
-//   npm run bench [-- --real-only] [-- --trace <folder>] [-- --only clients,creation,result,explore,start]
+//   npm run bench [-- --real-only] [-- --trace <folder>] [-- --only clients,creation,result,explore,start,faces]
 //
 // --trace writes a performance trace of one Generate tap at real size (open it in the browser's DevTools) and
-// prints where the main thread spent that time. QUILPO_BENCH_RUNS, QUILPO_BENCH_CREATION_RUNS and
-// QUILPO_BENCH_START_RUNS set the number of runs.
+// prints where the main thread spent that time. QUILPO_BENCH_RUNS, QUILPO_BENCH_CREATION_RUNS,
+// QUILPO_BENCH_START_RUNS and QUILPO_BENCH_FACES_RUNS set the number of runs.
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import {
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  chromium,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startStaticServer } from '../e2e/fixtures/static_server';
 import { findChromium } from '../scripts/chromium.mjs';
-import { realPicture } from '../standin/real_pictures';
 import { basicAuthorization, startStandin } from '../standin/server';
 import type { PictureKind } from '../standin/types';
 import type { CreationBenchSetup, GenerateTiming } from './creation_harness';
-import type { ExploreBench, ExploreBenchSetup } from './explore_harness';
+import { exploreCacheable, exploreRows, writeExplorePictures } from './explore_bench';
+import { facesRows, writeFacePhotos } from './faces_bench';
+import { mb, ms, quantile } from './figures';
 import type { Bench, BenchSetup } from './harness';
 import type { ResultBench } from './result_harness';
 import { markTime, summariseMainThread, type Trace } from './trace_summary';
@@ -40,13 +35,14 @@ const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.QUILPO_BENCH_RUNS ?? 25);
 const creationRuns = Number(process.env.QUILPO_BENCH_CREATION_RUNS ?? 15);
 const startRuns = Number(process.env.QUILPO_BENCH_START_RUNS ?? 5);
+const facesRuns = Number(process.env.QUILPO_BENCH_FACES_RUNS ?? 5);
 const { values: options } = parseArgs({
   options: { 'real-only': { type: 'boolean' }, trace: { type: 'string' }, only: { type: 'string' } },
   strict: true,
 });
 const kinds: PictureKind[] = options['real-only'] ? ['real'] : ['real', 'labelled'];
-/** The parts to run: "clients", "creation", "result", "explore", "start" (all by default). */
-const parts = new Set((options.only ?? 'clients,creation,result,explore,start').split(','));
+/** The parts to run: "clients", "creation", "result", "explore", "start", "faces" (all by default). */
+const parts = new Set((options.only ?? 'clients,creation,result,explore,start,faces').split(','));
 const traceCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -59,16 +55,6 @@ const traceCategories = [
   'gpu',
 ];
 const credentials = { username: 'bench', password: 'bench-only' };
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /**
  * The JavaScript a release build's page loads before it runs: the entry script and the chunks it preloads,
@@ -259,119 +245,6 @@ async function resultScreen(page: Page, setup: BenchSetup): Promise<Array<[strin
   ];
 }
 
-/** The folder of the Explore bench's pictures in the built app, served cacheable as a picture server does. */
-const explorePictureFolder = 'bench_inspirations';
-/** The inspirations of the Explore bench, and its distinct 768 x 768 pictures (the tiles take them in turn). */
-const exploreInspirations = 40;
-const explorePictures = 4;
-
-/** The JS heap and the array buffers' memory of a page after two collections, in bytes. */
-async function memoryAfterGc(session: CDPSession): Promise<{ heap: number; buffers: number }> {
-  for (let i = 0; i < 2; i++) {
-    await session.send('HeapProfiler.collectGarbage');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  const usage = (await session.send('Runtime.getHeapUsage')) as {
-    usedSize: number;
-    backingStorageSize?: number;
-  };
-  return { heap: usage.usedSize, buffers: usage.backingStorageSize ?? Number.NaN };
-}
-
-/**
- * The Explore tab with 40 real-size inspirations: a tap on its tab to every tile in view drawn with its
- * decoded picture on a second visit (the pictures from the cache), beside the same pictures from object URLs
- * in a plain grid; "Let's Try" to the inspiration page's decoded picture, beside a bare download and decode;
- * and the memory left after ten openings and closings of the inspiration page.
- */
-async function exploreScreen(
-  page: Page,
-  setup: ExploreBenchSetup,
-  pictureBytes: number,
-): Promise<Array<[string, string, string]>> {
-  await page.waitForFunction(() => 'quilpoExploreBench' in window);
-  const call = <K extends keyof ExploreBench>(name: K, ...args: Parameters<ExploreBench[K]>) =>
-    page.evaluate(
-      ([n, a]) => {
-        const b = (window as unknown as { quilpoExploreBench: Record<string, (...x: unknown[]) => unknown> })
-          .quilpoExploreBench;
-        return b[n as string](...(a as unknown[]));
-      },
-      [name, args] as const,
-    ) as ReturnType<ExploreBench[K]>;
-  /** Taps a control as a user does, and gives the time the page measured from that tap. */
-  const timeTap = async (measure: 'timeNextExplore' | 'timeNextLetsTry', target: Locator) => {
-    await page.evaluate((name) => {
-      const w = window as unknown as Record<string, unknown>;
-      w.quilpoTap = (w.quilpoExploreBench as Record<string, () => Promise<number>>)[name]();
-    }, measure);
-    await target.click();
-    return page.evaluate(() => (window as unknown as { quilpoTap: Promise<number> }).quilpoTap);
-  };
-  const visitExplore = async () => {
-    await call('leaveExplore');
-    return timeTap('timeNextExplore', page.getByRole('tab', { name: 'Explore', exact: true }));
-  };
-  await call('prepare', setup);
-  // The first visit downloads the pictures into the cache.
-  const first = await visitExplore();
-  const visits: number[] = [];
-  const bareGrids: number[] = [];
-  const freshGrids: number[] = [];
-  for (let i = -1; i < creationRuns; i++) {
-    const visit = await visitExplore();
-    const bare = await call('bareGrid', false);
-    const fresh = await call('bareGrid', true);
-    if (i >= 0) {
-      visits.push(visit);
-      bareGrids.push(bare);
-      freshGrids.push(fresh);
-    }
-  }
-  const tries: number[] = [];
-  const bareDownloads: number[] = [];
-  for (let i = -2; i < creationRuns; i++) {
-    await call('openPopup');
-    const tried = await timeTap('timeNextLetsTry', page.getByTestId('lets-try-button'));
-    await call('closeResults');
-    const bare = await call('bareDownload');
-    if (i >= 0) {
-      tries.push(tried);
-      bareDownloads.push(bare);
-    }
-  }
-  const session = await page.context().newCDPSession(page);
-  const before = await memoryAfterGc(session);
-  for (let i = 0; i < 10; i++) {
-    await call('openPopup');
-    await timeTap('timeNextLetsTry', page.getByTestId('lets-try-button'));
-    await call('closeResults');
-  }
-  const after = await memoryAfterGc(session);
-  await session.detach();
-  const visitMedian = quantile(visits, 0.5);
-  const gridMedian = quantile(bareGrids, 0.5);
-  const tryMedian = quantile(tries, 0.5);
-  const downloadMedian = quantile(bareDownloads, 0.5);
-  return [
-    [
-      `Explore, ${exploreInspirations} real-size inspirations: tab tap to every tile in view drawn, second visit (${creationRuns} runs)`,
-      `screen ${ms(visitMedian)} (p10 ${ms(quantile(visits, 0.1))}, p90 ${ms(quantile(visits, 0.9))}; first visit ${ms(first)})`,
-      `plain grid, object URLs kept ${ms(gridMedian)} (ratio ${(visitMedian / gridMedian).toFixed(2)}); made anew ${ms(quantile(freshGrids, 0.5))} (ratio ${(visitMedian / quantile(freshGrids, 0.5)).toFixed(2)})`,
-    ],
-    [
-      `"Let's Try" to the inspiration page's decoded picture, real size (${creationRuns} runs)`,
-      `screen ${ms(tryMedian)} (p10 ${ms(quantile(tries, 0.1))}, p90 ${ms(quantile(tries, 0.9))})`,
-      `bare download + decode ${ms(downloadMedian)} (difference ${ms(tryMedian - downloadMedian)})`,
-    ],
-    [
-      '  after ten openings and closings of the inspiration page, after GC',
-      `JS heap ${mb(after.heap - before.heap)}, array buffers ${mb(after.buffers - before.buffers)} over before`,
-      `one picture ${mb(pictureBytes)}`,
-    ],
-  ];
-}
-
 /** Main-thread time of the page's renderer so far, in milliseconds (the DevTools protocol's task time). */
 async function mainThreadMs(session: CDPSession): Promise<number> {
   const { metrics } = (await session.send('Performance.getMetrics')) as {
@@ -486,6 +359,7 @@ async function main(): Promise<void> {
             join(root, 'bench', 'creation_harness.html'),
             join(root, 'bench', 'result_harness.html'),
             join(root, 'bench', 'explore_harness.html'),
+            join(root, 'bench', 'faces_harness.html'),
           ],
         },
       },
@@ -494,18 +368,10 @@ async function main(): Promise<void> {
     copyFileSync(join(outDir, 'bench', 'creation_harness.html'), join(outDir, 'creation.html'));
     copyFileSync(join(outDir, 'bench', 'result_harness.html'), join(outDir, 'result.html'));
     copyFileSync(join(outDir, 'bench', 'explore_harness.html'), join(outDir, 'explore.html'));
-    mkdirSync(join(outDir, explorePictureFolder));
-    const pictureFiles: string[] = [];
-    let explorePictureBytes = 0;
-    for (let i = 0; i < explorePictures; i++) {
-      const bytes = Buffer.from(await realPicture(768, 768, i), 'base64');
-      explorePictureBytes = bytes.length;
-      writeFileSync(join(outDir, explorePictureFolder, `p${i}.png`), bytes);
-      pictureFiles.push(`${explorePictureFolder}/p${i}.png`);
-    }
-    server = await startStaticServer(outDir, {
-      cacheable: (path) => path.startsWith(`/${explorePictureFolder}/`),
-    });
+    const explorePictures = parts.has('explore') ? await writeExplorePictures(outDir) : undefined;
+    copyFileSync(join(outDir, 'bench', 'faces_harness.html'), join(outDir, 'faces.html'));
+    if (parts.has('faces')) await writeFacePhotos(outDir);
+    server = await startStaticServer(outDir, { cacheable: exploreCacheable });
     browser = await chromium.launch({
       executablePath,
       args: ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-gpu', '--no-first-run'],
@@ -680,15 +546,11 @@ async function main(): Promise<void> {
       await resultPage.close();
     }
 
-    if (parts.has('explore')) {
+    if (explorePictures) {
       await standin.client.reset();
-      const explorePage = await browser.newPage({ viewport: { width: 360, height: 800 } });
-      explorePage.on('pageerror', (error) => console.error(error));
-      if (process.env.QUILPO_BENCH_CONSOLE) explorePage.on('console', (m) => console.log(m.text()));
-      await explorePage.goto(`${server.url}explore.html`);
-      const exploreSetup = { ...setup, pictures: pictureFiles, count: exploreInspirations };
-      rows.push(...(await exploreScreen(explorePage, exploreSetup, explorePictureBytes)));
-      await explorePage.close();
+      rows.push(
+        ...(await exploreRows(browser, `${server.url}explore.html`, setup, explorePictures, creationRuns)),
+      );
     }
 
     await standin.client.reset();
@@ -706,6 +568,8 @@ async function main(): Promise<void> {
         `full ${ms(quantile(start.full, 0.5))} (longest task ${ms(Math.max(...start.fullLongest))})`,
         `empty ${ms(quantile(start.empty, 0.5))} (longest task ${ms(Math.max(...start.emptyLongest))}; difference ${ms(quantile(start.full, 0.5) - quantile(start.empty, 0.5))})`,
       ]);
+
+    if (parts.has('faces')) rows.push(...(await facesRows(browser, `${server.url}faces.html`, facesRuns)));
 
     rows.push([
       `initial JavaScript of the release build (${initial.files} files)`,
