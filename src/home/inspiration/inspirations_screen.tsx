@@ -10,7 +10,11 @@ import { afterFirstFrame } from '#/shell/view_state';
 import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
 import { NetworkImage } from '#/widgets/network_image';
 import styles from './inspirations_screen.module.css';
-import { isShownInspiration } from './try_inspiration';
+
+/** An inspiration the gallery can show: it has a tile picture, a large picture and a prompt. */
+export function isShownInspiration(inspiration: InspirationModel): boolean {
+  return Boolean(inspiration.image && inspiration.imageHi && inspiration.prompt);
+}
 
 /** The popup's code (with "Let's Try"), loaded after the gallery's first frame or at the first tap. */
 function loadPopup() {

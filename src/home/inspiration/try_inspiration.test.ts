@@ -15,11 +15,11 @@ import { InspirationModel } from '#/model/inspiration_model';
 import { QuilpoModels } from '#/model/quilpo_models';
 import { localControl, resetLocalControl } from '#/platform/local/control';
 import { resetAppState } from '#/test_support/app_state';
+import { isShownInspiration } from './inspirations_screen';
 import {
   inspirationModelChoice,
   inspirationRequest,
   inspirationWaitMessage,
-  isShownInspiration,
   type OpenInspirationResults,
   tryInspiration,
 } from './try_inspiration';

@@ -24,11 +24,6 @@ import { assetUrl, tolerate, tolerated } from '#/platform';
 export const inspirationWaitMessage =
   "Almost there! We're just finalizing the\ndata based on respective inspiration.";
 
-/** An inspiration the gallery can show: it has a tile picture, a large picture and a prompt. */
-export function isShownInspiration(inspiration: InspirationModel): boolean {
-  return Boolean(inspiration.image && inspiration.imageHi && inspiration.prompt);
-}
-
 /**
  * The request of an inspiration: twelve keys in this order (the order of the JSON body). The seed is
  * always random; the catalogue's own seed is not used. It has no "ratio", "alwayson_scripts" or
