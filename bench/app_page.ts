@@ -33,3 +33,19 @@ export async function prepareAppPage(setup: BareSetup, fillBody: string): Promis
   await writeStoredText('art_history', `[${Array.from({ length: historyLimit }, () => entry).join(',')}]`);
   return reply;
 }
+
+export const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves at the first frame in which `ready` holds (checked at each animation frame). */
+export function firstFrameWhere(ready: () => boolean, timeoutMs = 60_000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const look = (now: number) => {
+      if (ready()) resolve(now);
+      else if (now - started > timeoutMs) reject(new Error('timed out waiting for a frame'));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}

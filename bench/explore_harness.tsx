@@ -20,7 +20,7 @@ import { InspirationModel } from '#/model/inspiration_model';
 import { assetUrl, backend } from '#/platform';
 import { NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost } from '#/shell/overlay_host';
-import { prepareAppPage } from './app_page';
+import { firstFrameWhere, nextFrame, prepareAppPage, sleep } from './app_page';
 import { type BareSetup, bareDecode, generation } from './bare';
 
 export interface ExploreBenchSetup extends BareSetup {
@@ -28,22 +28,6 @@ export interface ExploreBenchSetup extends BareSetup {
   pictures: string[];
   /** The inspirations of the catalogue. */
   count: number;
-}
-
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Resolves at the first frame in which `ready` holds (checked at each animation frame). */
-function firstFrameWhere(ready: () => boolean, timeoutMs = 60_000): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const look = (now: number) => {
-      if (ready()) resolve(now);
-      else if (now - started > timeoutMs) reject(new Error('timed out waiting for a frame'));
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
 }
 
 function element(testId: string): HTMLElement {

@@ -6,7 +6,7 @@ import { isFreeAreaTap } from '#/home/creation/creation_state';
 import { preloadResultScreens } from '#/home/result/lazy_result_screens';
 import { openPictureViewer } from '#/home/result/picture_viewer_opener';
 import { ResultCovers, useResultBackGuard } from '#/home/result/result_covers';
-import { BarIconButton } from '#/home/result/result_page';
+import { ClearablePromptBox, PictureBar } from '#/home/result/result_page';
 import type { GenerationParams } from '#/model/generation_params';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
 import { tolerate } from '#/platform';
@@ -20,8 +20,6 @@ import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blur
 import { AdvanceFeaturesCard, generateArtLabel, PromptHeading } from '#/widgets/creation_labels';
 import { DecodedPicture } from '#/widgets/decoded_picture';
 import { GradientButton } from '#/widgets/gradient_button';
-import { PromptBox, promptRoundButton } from '#/widgets/prompt_box';
-import { SvgIcon } from '#/widgets/svg_icon';
 import styles from './inspiration_results_page.module.css';
 import { _InspirationResultsState, artJob } from './inspiration_results_state';
 
@@ -65,27 +63,6 @@ function openAdvanceFeatures(state: _InspirationResultsState): void {
   );
 }
 
-function TopBar({ state }: StateProps) {
-  return (
-    <div className={styles.bar}>
-      <BarIconButton
-        icon="assets/icons/back.svg"
-        label="Back"
-        testId="inspiration-back"
-        onPressed={() => state.back()}
-      />
-      <span className={styles.barActions}>
-        <BarIconButton icon="assets/icons/share.svg" label="Share" onPressed={() => void state.share()} />
-        <BarIconButton
-          icon="assets/icons/downloads.svg"
-          label="Download"
-          onPressed={() => void state.save()}
-        />
-      </span>
-    </div>
-  );
-}
-
 /** The picture, always square whatever its own shape; a tap opens the full-screen viewer. */
 function PictureCard({ state }: StateProps) {
   return (
@@ -103,35 +80,6 @@ function PictureCard({ state }: StateProps) {
         testId="inspiration-result-picture"
       />
     </button>
-  );
-}
-
-function InspirationPromptBox({ state }: StateProps) {
-  return (
-    <PromptBox
-      state={state}
-      height={150}
-      lines={4}
-      buttons={
-        <div className={styles.promptButtons}>
-          <button
-            type="button"
-            className={promptRoundButton}
-            aria-label="Clear prompt"
-            data-testid="clear-button"
-            onMouseDown={(event) => event.preventDefault()}
-            onClick={() => state.clearPrompt()}
-          >
-            <SvgIcon
-              path="assets/icons/close.svg"
-              width={css.w(24)}
-              height={css.w(24)}
-              color="var(--app-brand)"
-            />
-          </button>
-        </div>
-      }
-    />
   );
 }
 
@@ -161,7 +109,12 @@ export function InspirationResults({ image, requestParams, isAnime }: Inspiratio
         if (isFreeAreaTap(event.target)) state.pageTap();
       }}
     >
-      <TopBar state={state} />
+      <PictureBar
+        backTestId="inspiration-back"
+        onBack={() => state.back()}
+        onShare={() => void state.share()}
+        onDownload={() => void state.save()}
+      />
       <div
         ref={(element) => {
           state.scrollController = element;
@@ -172,7 +125,7 @@ export function InspirationResults({ image, requestParams, isAnime }: Inspiratio
         <PictureCard state={state} />
         <AdvanceFeaturesCard onPressed={() => openAdvanceFeatures(state)} />
         <PromptHeading title="Update Prompt " optional={false} />
-        <InspirationPromptBox state={state} />
+        <ClearablePromptBox state={state} height={150} lines={4} />
         <div className={styles.generate}>
           <GradientButton
             width={css.w(230)}
