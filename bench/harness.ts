@@ -13,13 +13,9 @@ import { GetArtResults } from '#/controller/generation_clients';
 import { ResultCallbackModel } from '#/model/result_callback_model';
 import { secureStore } from '#/platform';
 import { setLocalBackendData } from '#/platform/backend/local';
+import { type BareSetup, generation, bareRequest as sendBare } from './bare';
 
-export interface BenchSetup {
-  host: string;
-  documentPort: number;
-  defaultPort: number;
-  authorization: string;
-}
+export type BenchSetup = BareSetup;
 
 interface Memory {
   usedJSHeapSize: number;
@@ -30,36 +26,9 @@ const collectGarbage = () => (window as unknown as { gc?: () => void }).gc?.();
 
 let setup: BenchSetup;
 
-export function generation(batchSize?: number): Record<string, unknown> {
-  return {
-    prompt: 'a lighthouse on a cliff at dusk',
-    seed: 1234,
-    styles: ['No Style'],
-    cfg_scale: 7,
-    width: 768,
-    height: 768,
-    steps: 25,
-    sampling_steps: 25,
-    negative_prompt: '',
-    restore_faces: false,
-    sampler_index: 'DPM++ 2M Karras',
-    ratio: '1:1',
-    override_settings: { sd_model_checkpoint: 'Ultimate XL' },
-    ...(batchSize === undefined ? {} : { batch_size: batchSize }),
-  };
-}
-
-/** The same request as the client's, by hand: one XMLHttpRequest, the reply's text and nothing else. */
+/** The same request as the client's, by hand. */
 function bareRequest(body: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', `http://${setup.host}:${setup.documentPort}/sdapi/v1/txt2img`);
-    xhr.setRequestHeader('Content-Type', 'application/json');
-    xhr.setRequestHeader('Authorization', setup.authorization);
-    xhr.onload = () => (xhr.status === 200 ? resolve(xhr.responseText) : reject(new Error(`${xhr.status}`)));
-    xhr.onerror = () => reject(new Error('network'));
-    xhr.send(body);
-  });
+  return sendBare(setup, body);
 }
 
 async function timed(run: () => Promise<unknown>): Promise<number> {

@@ -6,7 +6,7 @@
 // again with the stand-in's small labelled pictures. Builds small pages of the app's code, starts the
 // stand-in, and prints one table.
 //
-//   npm run bench [-- --real-only] [-- --trace <folder>] [-- --only clients,creation,start]
+//   npm run bench [-- --real-only] [-- --trace <folder>] [-- --only clients,creation,result,start]
 //
 // --trace writes a performance trace of one Generate tap at real size (open it in the browser's DevTools) and
 // prints where the main thread spent that time. QUILPO_BENCH_RUNS, QUILPO_BENCH_CREATION_RUNS and
@@ -24,6 +24,7 @@ import { basicAuthorization, startStandin } from '../standin/server';
 import type { PictureKind } from '../standin/types';
 import type { CreationBenchSetup, GenerateTiming } from './creation_harness';
 import type { Bench, BenchSetup } from './harness';
+import type { ResultBench } from './result_harness';
 import { markTime, summariseMainThread, type Trace } from './trace_summary';
 
 const root = resolve(import.meta.dirname, '..');
@@ -35,8 +36,8 @@ const { values: options } = parseArgs({
   strict: true,
 });
 const kinds: PictureKind[] = options['real-only'] ? ['real'] : ['real', 'labelled'];
-/** The parts to run: "clients", "creation", "start" (all by default). */
-const parts = new Set((options.only ?? 'clients,creation,start').split(','));
+/** The parts to run: "clients", "creation", "result", "start" (all by default). */
+const parts = new Set((options.only ?? 'clients,creation,result,start').split(','));
 const traceCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -189,6 +190,66 @@ function describeTrace(trace: Trace): string[] {
   ];
 }
 
+/**
+ * The real "Art Gen" result screen, at real size: "Generate More" from its tap to the first frame showing the
+ * decoded new picture (with ten entries in the history), each run beside the same request sent bare,
+ * parsed and decoded; a 100-picture batch from its last chunk's reply to the preview grid drawn (median of
+ * three) beside a bare page showing as many pictures from Blobs, and the batch's heap in a run of its own.
+ */
+async function resultScreen(page: Page, setup: BenchSetup): Promise<Array<[string, string, string]>> {
+  await page.waitForFunction(() => 'quilpoResultBench' in window);
+  const call = <K extends keyof ResultBench>(name: K, ...args: Parameters<ResultBench[K]>) =>
+    page.evaluate(
+      ([n, a]) => {
+        const b = (window as unknown as { quilpoResultBench: Record<string, (...x: unknown[]) => unknown> })
+          .quilpoResultBench;
+        return b[n as string](...(a as unknown[]));
+      },
+      [name, args] as const,
+    ) as ReturnType<ResultBench[K]>;
+  await call('prepare', setup);
+  const taps: number[] = [];
+  const bare: number[] = [];
+  for (let i = -2; i < creationRuns; i++) {
+    const tap = await call('generateMore');
+    const bareMs = await call('bare');
+    if (i >= 0) {
+      taps.push(tap);
+      bare.push(bareMs);
+    }
+  }
+  const batches: number[] = [];
+  const bareGrids: number[] = [];
+  let pictures = 0;
+  for (let i = 0; i < 3; i++) {
+    const batch = await call('batch', false);
+    pictures = batch.pictures;
+    batches.push(batch.ms);
+    bareGrids.push(await call('bareGrid', batch.pictures));
+  }
+  const heap = await call('batch', true);
+  const tapMedian = quantile(taps, 0.5);
+  const bareMedian = quantile(bare, 0.5);
+  const ratio = (bytes: number) => (bytes / heap.replyBytes).toFixed(2);
+  return [
+    [
+      `Art Gen result: "Generate More" tap to the decoded new picture, real size, full history (${creationRuns} runs)`,
+      `screen ${ms(tapMedian)} (p10 ${ms(quantile(taps, 0.1))}, p90 ${ms(quantile(taps, 0.9))})`,
+      `bare POST + parse + decode ${ms(bareMedian)} (difference ${ms(tapMedian - bareMedian)})`,
+    ],
+    [
+      `batch of ${pictures} real-size pictures: last chunk's reply to the grid drawn (median of 3)`,
+      `screen ${ms(quantile(batches, 0.5))} (runs ${batches.map((b) => b.toFixed(0)).join(', ')})`,
+      `bare page from Blobs ${ms(quantile(bareGrids, 0.5))}`,
+    ],
+    [
+      '  batch preview JS heap over the start',
+      `peak until the grid shows ${mb(heap.peak)} (${ratio(heap.peak)}x); grid shown, after GC ${mb(heap.shownAfterGc)} (${ratio(heap.shownAfterGc)}x)`,
+      `replies ${mb(heap.replyBytes)} base64; closed, after GC ${mb(heap.closedAfterGc)}; object URLs left ${heap.urlsLeft}`,
+    ],
+  ];
+}
+
 /** Main-thread time of the page's renderer so far, in milliseconds (the DevTools protocol's task time). */
 async function mainThreadMs(session: CDPSession): Promise<number> {
   const { metrics } = (await session.send('Performance.getMetrics')) as {
@@ -301,12 +362,14 @@ async function main(): Promise<void> {
             join(root, 'index.html'),
             join(root, 'bench', 'harness.html'),
             join(root, 'bench', 'creation_harness.html'),
+            join(root, 'bench', 'result_harness.html'),
           ],
         },
       },
     });
     // The creation page sits beside the app, so that the app's relative asset addresses resolve as in the app.
     copyFileSync(join(outDir, 'bench', 'creation_harness.html'), join(outDir, 'creation.html'));
+    copyFileSync(join(outDir, 'bench', 'result_harness.html'), join(outDir, 'result.html'));
     server = await startStaticServer(outDir);
     browser = await chromium.launch({
       executablePath,
@@ -469,6 +532,17 @@ async function main(): Promise<void> {
         ]);
         if (creation.trace) traceLines.push(...creation.trace, `(trace written to ${traceFile})`);
       }
+    }
+
+    if (parts.has('result')) {
+      await standin.client.reset();
+      await standin.client.setPictures('real');
+      const resultPage = await browser.newPage({ viewport: { width: 360, height: 800 } });
+      resultPage.on('pageerror', (error) => console.error(error));
+      if (process.env.QUILPO_BENCH_CONSOLE) resultPage.on('console', (m) => console.log(m.text()));
+      await resultPage.goto(`${server.url}result.html`);
+      rows.push(...(await resultScreen(resultPage, setup)));
+      await resultPage.close();
     }
 
     await standin.client.reset();
