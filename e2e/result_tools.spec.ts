@@ -96,8 +96,14 @@ async function runAction(result: Locator, entry: string): Promise<void> {
 }
 
 /** The requests of a path, with their bodies decoded. */
-async function sent(standin: Standin, path: string): Promise<Array<RecordedRequest & { json: Record<string, unknown> }>> {
-  return (await standin.client.requests(path)).map((request) => ({ ...request, json: JSON.parse(request.body) }));
+async function sent(
+  standin: Standin,
+  path: string,
+): Promise<Array<RecordedRequest & { json: Record<string, unknown> }>> {
+  return (await standin.client.requests(path)).map((request) => ({
+    ...request,
+    json: JSON.parse(request.body),
+  }));
 }
 
 async function events(app: App): Promise<Array<{ name: string; parameters?: Record<string, unknown> }>> {
@@ -180,7 +186,9 @@ test.describe('"Restore Face"', () => {
     expect(restore.headers.authorization).toBe(authorization);
     expect(after.length).toBeGreaterThan(0);
     expect(after).not.toEqual(base64Bytes(picture));
-    expect(await pictureBytesOf(comparison(page).getByTestId('before-picture'))).toEqual(base64Bytes(picture));
+    expect(await pictureBytesOf(comparison(page).getByTestId('before-picture'))).toEqual(
+      base64Bytes(picture),
+    );
     expect(await events(app)).toEqual([{ name: 'restore_face', parameters: { response: 'success' } }]);
     // The comparison is 360 x 240 for a 3:2 picture.
     const box = await comparison(page).getByTestId('before-after-box').boundingBox();
@@ -193,7 +201,12 @@ test.describe('"Restore Face"', () => {
   });
 
   for (const [what, reply, title, text] of [
-    ['no face', { faces: 0 }, 'Face Error', 'Unfortunately, the target image does not contain a recognizable face'],
+    [
+      'no face',
+      { faces: 0 },
+      'Face Error',
+      'Unfortunately, the target image does not contain a recognizable face',
+    ],
     [
       'two faces',
       { faces: 2 },
@@ -215,7 +228,9 @@ test.describe('"Restore Face"', () => {
       await expect(errorDialog(page)).toContainText(title);
       await expect(errorDialog(page)).toContainText(text);
       await expect(processing(page)).toHaveCount(0);
-      expect((await standin.client.requests()).map((request) => request.path)).toEqual(['faceswaplab/extract']);
+      expect((await standin.client.requests()).map((request) => request.path)).toEqual([
+        'faceswaplab/extract',
+      ]);
       expect(await events(app)).toEqual([]);
     });
   }
@@ -331,7 +346,7 @@ test.describe('"Enhance Photo"', () => {
   });
 });
 
-test('ports and headers: anime jobs on the default port, the rest on the document\'s port', async ({
+test("ports and headers: anime jobs on the default port, the rest on the document's port", async ({
   app,
   standin,
 }) => {
@@ -375,7 +390,7 @@ test.describe('"Swap Face"', () => {
     await expect(preview.getByRole('heading')).toHaveText('Choose Face');
     const button = preview.getByTestId('swap-face-button');
     await expect(button).toHaveAttribute('aria-disabled', 'true');
-    await button.click();
+    await button.click({ force: true });
     await expect(preview).toBeVisible();
     expect(await standin.client.requests()).toEqual([]);
     expect(await events(app)).toEqual([]);
@@ -494,7 +509,10 @@ test.describe('the before/after dialog', () => {
     expect(recorded.events).toEqual([{ name: 'restore_face_shared' }]);
   });
 
-  test('a tap beside the comparison and the back key close it; the result stays', async ({ app, standin }) => {
+  test('a tap beside the comparison and the back key close it; the result stays', async ({
+    app,
+    standin,
+  }) => {
     const page = app.page;
     const { result } = await restored(app, standin);
     const before = await pictureBytesOf(result.getByTestId('result-picture'));
@@ -502,9 +520,24 @@ test.describe('the before/after dialog', () => {
     await expect(comparison(page)).toHaveCount(0);
     await runAction(result, 'Restore Hands');
     await comparisonShown(page);
-    // A tap on the comparison itself keeps the dialog.
-    await comparison(page).getByTestId('before-after-box').click({ position: { x: 20, y: 20 } });
+    // A tap on the comparison itself keeps the dialog; a drag on the divider moves it, not the view.
+    const box = comparison(page).getByTestId('before-after-box');
+    await box.click({ position: { x: 20, y: 20 } });
     await expect(comparison(page)).toBeVisible();
+    const area = await box.boundingBox();
+    if (!area) throw new Error('no comparison');
+    const middle = area.y + area.height / 2;
+    await page.mouse.move(area.x + area.width / 2, middle);
+    await page.mouse.down();
+    await page.mouse.move(area.x + area.width / 4, middle, { steps: 5 });
+    await page.mouse.up();
+    await expect(comparison(page).getByRole('slider')).toHaveAttribute('aria-valuenow', '0.25');
+    expect((await box.boundingBox())?.x).toBe(area.x);
+    // The wheel zooms in, up to 2.5 times.
+    for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -200);
+    await expect
+      .poll(async () => Math.round((((await box.boundingBox())?.width ?? 0) / area.width) * 100) / 100)
+      .toBe(2.5);
     await app.pressBack();
     await expect(comparison(page)).toHaveCount(0);
     await expect(result).toBeVisible();

@@ -88,7 +88,11 @@ describe('restoreRequest', () => {
       { ...fullInfo, seed: '12', width: 512.5, steps: [30], prompt: { text: 'x' } },
       { seed: '12', width: 512.5, steps: [30], prompt: { text: 'x' } },
     ],
-    ['"sampler_index" is never read', { sampler_index: 'Euler', sampler_name: 'DDIM' }, { sampler_index: 'DDIM' }],
+    [
+      '"sampler_index" is never read',
+      { sampler_index: 'Euler', sampler_name: 'DDIM' },
+      { sampler_index: 'DDIM' },
+    ],
   ])('%s', (_, info, expected) => {
     expect(restoreRequest(result(JSON.stringify(info)), { restore: 'face' })).toMatchObject(expected);
   });
@@ -97,7 +101,9 @@ describe('restoreRequest', () => {
     const request = restoreRequest(result(JSON.stringify(fullInfo), null), { restore: 'face' });
     expect(request?.override_settings).toEqual({ sd_model_checkpoint: null });
     const bare = new ResultCallbackModel(null, ['AAAA'], null, JSON.stringify(fullInfo));
-    expect(restoreRequest(bare, { restore: 'face' })?.override_settings).toEqual({ sd_model_checkpoint: null });
+    expect(restoreRequest(bare, { restore: 'face' })?.override_settings).toEqual({
+      sd_model_checkpoint: null,
+    });
   });
 
   it.each([

@@ -52,7 +52,12 @@ const restoreHandsEntry: Entry = {
   iconWidth: 22,
   run: restoreHands,
 };
-const swapEntry: Entry = { label: 'Swap Face', icon: 'assets/icons/reface.svg', iconWidth: 24, run: openSwap };
+const swapEntry: Entry = {
+  label: 'Swap Face',
+  icon: 'assets/icons/reface.svg',
+  iconWidth: 24,
+  run: openSwap,
+};
 
 /** The entries of each generator's sheet, top to bottom: avatar results have no "Restore Face". */
 const entries: Readonly<Record<ToolKind, readonly Entry[]>> = {

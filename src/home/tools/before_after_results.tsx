@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, type PointerEvent, useRef } from 'react';
+import { type CSSProperties, type MouseEvent, type PointerEvent, useRef } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { w } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
 import { isFreeAreaTap } from '#/home/creation/creation_state';
-import { savePicture, sharePicture } from '#/home/result/result_pictures';
 import { BarIconButton } from '#/home/result/result_page';
+import { savePicture, sharePicture } from '#/home/result/result_pictures';
 import type { PictureBytes } from '#/model/picture_bytes';
 import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
 import { type OverlayRef, useOverlay } from '#/shell/overlay_host';
-import { BeforeAfter } from '#/widgets/before_after';
+import { BeforeAfter, beforeAfterSliderClass } from '#/widgets/before_after';
 import { DecodedPicture } from '#/widgets/decoded_picture';
 import { openFullScreen } from '#/widgets/full_screen_frame';
 import styles from './before_after_results.module.css';
@@ -53,14 +53,33 @@ export function comparisonHeight(ratioLabel: string): number {
   return Object.hasOwn(comparisonHeights, ratioLabel) ? comparisonHeights[ratioLabel] : 0;
 }
 
+/** The zoomable view fills the space under the bar; the comparison stands centred in it. */
+const zoomWrapperStyle: CSSProperties = { width: '100%', height: '100%', background: 'transparent' };
+const zoomContentStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 /** How far a pointer may move between press and release for the release to count as a tap. */
 const tapSlop = 10;
 
-function Layer({ picture, chip, testId }: { picture: PictureBytes; chip: 'Before' | 'After'; testId: string }) {
+function Layer({
+  picture,
+  chip,
+  testId,
+}: {
+  picture: PictureBytes;
+  chip: 'Before' | 'After';
+  testId: string;
+}) {
   return (
     <>
       <DecodedPicture source={picture} alt={chip} className={styles.picture} testId={testId} />
-      <span className={classNames('body-medium', chip === 'Before' ? styles.beforeChip : styles.afterChip)}>
+      <span
+        className={classNames('body-medium', styles.chip, chip === 'Before' ? styles.before : styles.after)}
+      >
         {chip}
       </span>
     </>
@@ -98,8 +117,7 @@ const ToolResult = observer(function ToolResult({
   };
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the barrier; the back key and "Close" do the same.
-    // biome-ignore lint/a11y/useKeyWithClickEvents: as above.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap beside the comparison; the back key and "Close" do the same.
     <div
       className={styles.barrier}
       data-testid="before-after-dialog"
@@ -127,10 +145,10 @@ const ToolResult = observer(function ToolResult({
             maxScale={2.5}
             centerOnInit
             doubleClick={{ disabled: true }}
-            panning={{ excluded: ['[role="slider"]'] }}
-            pinch={{ excluded: ['[role="slider"]'] }}
+            panning={{ excluded: [beforeAfterSliderClass] }}
+            pinch={{ excluded: [beforeAfterSliderClass] }}
           >
-            <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
+            <TransformComponent wrapperStyle={zoomWrapperStyle} contentStyle={zoomContentStyle}>
               <div
                 className={styles.comparison}
                 style={{ width, height }}

@@ -86,25 +86,36 @@ describe('"Restore Face"', () => {
   it.each<[ToolKind, string]>([
     ['art', 'restore'],
     ['anime', 'anime restore'],
-  ])('on an %s result counts the faces, restores with its client and shows the dialog', async (kind, client) => {
-    await restoreFace(entry(kind));
-    expect(timeline).toEqual([
-      'sheet closed (processing)',
-      'faces counted (processing)',
-      `${client} sent (processing)`,
-      'restore dialog 9:16 24 bytes (processing)',
-    ]);
-    expect(isProcessing.get()).toBe(false);
-    expect(sent.map((request) => request.client)).toEqual([client]);
-    expect(JSON.parse(sent[0].body)).toMatchObject({ restore_faces: true, prompt: 'a fox', negative_prompt: null });
-    expect(sent[0].body).not.toContain('alwayson_scripts');
-    expect(events()).toEqual([{ name: 'restore_face', parameters: { response: 'success' } }]);
-  });
+  ])(
+    'on an %s result counts the faces, restores with its client and shows the dialog',
+    async (kind, client) => {
+      await restoreFace(entry(kind));
+      expect(timeline).toEqual([
+        'sheet closed (processing)',
+        'faces counted (processing)',
+        `${client} sent (processing)`,
+        'restore dialog 9:16 24 bytes (processing)',
+      ]);
+      expect(isProcessing.get()).toBe(false);
+      expect(sent.map((request) => request.client)).toEqual([client]);
+      expect(JSON.parse(sent[0].body)).toMatchObject({
+        restore_faces: true,
+        prompt: 'a fox',
+        negative_prompt: null,
+      });
+      expect(sent[0].body).not.toContain('alwayson_scripts');
+      expect(events()).toEqual([{ name: 'restore_face', parameters: { response: 'success' } }]);
+    },
+  );
 
   it.each<[string, ResultEnvelope<DetectFaceCallbackModel>, string]>([
     ['no face', faces(0), 'Face Error'],
     ['two faces', faces(2), 'Multi-Face Error'],
-    ['a failed count', failureEnvelope(500), 'Internal Server Error: An unexpected condition was encountered on the server.'],
+    [
+      'a failed count',
+      failureEnvelope(500),
+      'Internal Server Error: An unexpected condition was encountered on the server.',
+    ],
   ])('with %s clears the flag, then shows its error, and restores nothing', async (_, envelope, dialog) => {
     vi.mocked(DetectFaces.getResult).mockResolvedValue(envelope);
     await restoreFace(entry('art'));

@@ -13,7 +13,11 @@ import { SwapPreview } from './swap_preview';
 export { openInhanceImage, openRestoreFaceResults, openSwapFaceResults } from './before_after_results';
 
 /** The enhance sheet of a result's picture. */
-export function openInhanceImageAlert(isAnime: boolean, imageBytes: PictureBytes, ratioModel: ResultListModel) {
+export function openInhanceImageAlert(
+  isAnime: boolean,
+  imageBytes: PictureBytes,
+  ratioModel: ResultListModel,
+) {
   void showBlurredBarBottomSheet(bottomSheetBackground, () => (
     <InhanceImageAlert isAnime={isAnime} imageBytes={imageBytes} ratioModel={ratioModel} />
   ));
