@@ -191,6 +191,21 @@ function describeTrace(trace: Trace): string[] {
   ];
 }
 
+/** The calls of a bench page's object (`window[global]`), once the page has set it. */
+async function benchOf<B>(page: Page, global: string) {
+  await page.waitForFunction((name) => name in window, global);
+  // biome-ignore lint/suspicious/noExplicitAny: a page's bench object is typed by the caller.
+  type Call = (...args: any[]) => any;
+  return <K extends keyof B>(name: K, ...args: B[K] extends Call ? Parameters<B[K]> : never) =>
+    page.evaluate(
+      ([g, n, a]) => {
+        const bench = (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[g];
+        return bench[n](...a);
+      },
+      [global, String(name), args as unknown[]] as const,
+    ) as B[K] extends Call ? ReturnType<B[K]> : never;
+}
+
 /**
  * The real "Art Gen" result screen, at real size: "Generate More" from its tap to the first frame showing the
  * decoded new picture (with ten entries in the history), each run beside the same request sent bare,
@@ -198,16 +213,7 @@ function describeTrace(trace: Trace): string[] {
  * three) beside a bare page showing as many pictures from Blobs, and the batch's heap in a run of its own.
  */
 async function resultScreen(page: Page, setup: BenchSetup): Promise<Array<[string, string, string]>> {
-  await page.waitForFunction(() => 'quilpoResultBench' in window);
-  const call = <K extends keyof ResultBench>(name: K, ...args: Parameters<ResultBench[K]>) =>
-    page.evaluate(
-      ([n, a]) => {
-        const b = (window as unknown as { quilpoResultBench: Record<string, (...x: unknown[]) => unknown> })
-          .quilpoResultBench;
-        return b[n as string](...(a as unknown[]));
-      },
-      [name, args] as const,
-    ) as ReturnType<ResultBench[K]>;
+  const call = await benchOf<ResultBench>(page, 'quilpoResultBench');
   await call('prepare', setup);
   const taps: number[] = [];
   const bare: number[] = [];
@@ -259,16 +265,7 @@ async function resultScreen(page: Page, setup: BenchSetup): Promise<Array<[strin
  * heap before "Proceed".
  */
 async function enhanceDialog(page: Page, setup: BenchSetup): Promise<Array<[string, string, string]>> {
-  await page.waitForFunction(() => 'quilpoToolsBench' in window);
-  const call = <K extends keyof ToolsBench>(name: K, ...args: Parameters<ToolsBench[K]>) =>
-    page.evaluate(
-      ([n, a]) => {
-        const b = (window as unknown as { quilpoToolsBench: Record<string, (...x: unknown[]) => unknown> })
-          .quilpoToolsBench;
-        return b[n as string](...(a as unknown[]));
-      },
-      [name, args] as const,
-    ) as ReturnType<ToolsBench[K]>;
+  const call = await benchOf<ToolsBench>(page, 'quilpoToolsBench');
   await call('prepare', setup);
   // The heap after a forced collection: its objects and the ArrayBuffers' stores (a picture's bytes).
   const session = await page.context().newCDPSession(page);
@@ -284,11 +281,12 @@ async function enhanceDialog(page: Page, setup: BenchSetup): Promise<Array<[stri
   const bare: number[] = [];
   const open: number[] = [];
   const closed: number[] = [];
+  let urlsLeft = 0;
   for (let i = -2; i < creationRuns; i++) {
     const before = await heap();
     const run = await call('enhance');
     const opened = await heap();
-    await call('closeDialog');
+    urlsLeft = Math.max(urlsLeft, await call('closeDialog'));
     const after = await heap();
     const bareMs = await call('bareDecode');
     if (i >= 0) {
@@ -309,7 +307,7 @@ async function enhanceDialog(page: Page, setup: BenchSetup): Promise<Array<[stri
     [
       '  enhance JS heap after GC, over the heap before "Proceed"',
       `dialog open ${mb(quantile(open, 0.5))} (max ${mb(Math.max(...open))})`,
-      `closed ${mb(quantile(closed, 0.5))} (max ${mb(Math.max(...closed))}); reply ${mb(replyBytes)} base64`,
+      `closed ${mb(quantile(closed, 0.5))} (max ${mb(Math.max(...closed))}); reply ${mb(replyBytes)} base64; object URLs left ${urlsLeft}`,
     ],
   ];
 }

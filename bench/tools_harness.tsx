@@ -21,29 +21,17 @@ import { enhanceImageParams } from '#/model/tool_requests';
 import { http } from '#/platform';
 import { OverlayHost, overlays } from '#/shell/overlay_host';
 import { IsProcessingScreen } from '#/widgets/is_processing_screen';
-import { prepareAppPage } from './app_page';
+import { firstFrameWhere, prepareAppPage, sleep, watchObjectUrls } from './app_page';
 import { type BareSetup, bareBytes, generation } from './bare';
 
 export type ToolsBenchSetup = BareSetup;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const Processing = observer(function Processing() {
   return isProcessing.get() ? <IsProcessingScreen /> : null;
 });
 
-/** Resolves at the first frame in which `ready` holds (checked at each animation frame). */
-function firstFrameWhere(ready: () => boolean, timeoutMs = 60_000): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const look = (now: number) => {
-      if (ready()) resolve(now);
-      else if (now - started > timeoutMs) reject(new Error('timed out waiting for a frame'));
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-}
+/** The object URLs the page has made and not yet released. */
+const liveUrls = watchObjectUrls();
 
 const enhancePath = 'sdapi/v1/extra-single-image';
 
@@ -118,12 +106,16 @@ const toolsBench = {
     return { ms: shown - reply.at, replyBytes: reply.length };
   },
 
-  /** Closes the dialog, as its barrier or the back key does, and waits until it has gone. */
-  async closeDialog(): Promise<void> {
+  /**
+   * Closes the dialog, as its barrier or the back key does, and waits until it has gone; gives the number
+   * of object URLs it left unreleased.
+   */
+  async closeDialog(): Promise<number> {
     const top = overlays.top;
     if (top) overlays.close(top.id);
     await firstFrameWhere(() => overlays.entries.length === 0);
     await sleep(200);
+    return liveUrls.size;
   },
 
   /**

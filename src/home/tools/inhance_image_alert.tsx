@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { css } from '#/constant/units';
 import { isDarkMode } from '#/constant/variables';
-import { logEvent } from '#/controller/log_event';
 import { GetAnimeInhanceImage, GetInhanceImage } from '#/controller/tool_clients';
 import type { PictureBytes } from '#/model/picture_bytes';
 import type { ResultListModel } from '#/model/result_list_model';
@@ -11,7 +10,7 @@ import { useOverlay } from '#/shell/overlay_host';
 import { GradientButton } from '#/widgets/gradient_button';
 import { openInhanceImage } from './before_after_results';
 import styles from './inhance_image_alert.module.css';
-import { noPictureError, replyPicture, showJobError, underProcessing } from './tool_jobs';
+import { replyPicture, showToolOutcome, underProcessing } from './tool_jobs';
 
 export interface InhanceImageAlertProps {
   /** From an anime result: the anime client (always the default port). */
@@ -31,13 +30,9 @@ export function enhance({ isAnime, imageBytes, ratioModel }: InhanceImageAlertPr
     const client = isAnime ? GetAnimeInhanceImage : GetInhanceImage;
     const envelope = await client.getData(enhanceImageParams(imageBytes.bytes));
     const after = envelope.success === true ? replyPicture(envelope.data.image) : null;
-    if (after === null) {
-      logEvent('enhance_art', { response: 'error' });
-      showJobError(envelope.success === true ? noPictureError : envelope.info);
-      return;
-    }
-    logEvent('enhance_art', { response: 'success' });
-    openInhanceImage(imageBytes, after, ratioModel.ratio);
+    await showToolOutcome('enhance_art', envelope, after, (picture) => {
+      openInhanceImage(imageBytes, picture, ratioModel.ratio);
+    });
   });
 }
 

@@ -2,7 +2,6 @@ import { computed, makeObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { css } from '#/constant/units';
 import { faceCategories } from '#/constant/variables';
-import { logEvent } from '#/controller/log_event';
 import { GetSwapFaceResults } from '#/controller/tool_clients';
 import { previewBoxForAspectLabel } from '#/home/result/aspect';
 import { faceSlotHasPhoto } from '#/model/choose_face_model';
@@ -22,10 +21,9 @@ import styles from './swap_preview.module.css';
 import {
   chosenFaceForJob,
   hasOneFace,
-  noPictureError,
   replyPicture,
   resultLabel,
-  showJobError,
+  showToolOutcome,
   underProcessing,
 } from './tool_jobs';
 
@@ -81,13 +79,9 @@ export class _SwapPreviewState {
       // The request's pictures are not kept once it has been answered.
       this.lastRequest = null;
       const after = envelope.success === true ? replyPicture(envelope.data.image) : null;
-      if (after === null) {
-        logEvent('face_swap', { response: 'error' });
-        showJobError(envelope.success === true ? noPictureError : envelope.info);
-        return;
-      }
-      logEvent('face_swap', { response: 'success' });
-      openSwapFaceResults(this.targetImage, after, this.ratioModel.ratio);
+      await showToolOutcome('face_swap', envelope, after, (picture) => {
+        openSwapFaceResults(this.targetImage, picture, this.ratioModel.ratio);
+      });
     });
   }
 }

@@ -60,7 +60,26 @@ export function showJobError(info: ErrorInfo): void {
 }
 
 /** The failure of a job whose reply came but holds no picture: a reply that does not decode. */
-export const noPictureError: ErrorInfo = failureEnvelope().info;
+const noPictureError: ErrorInfo = failureEnvelope().info;
+
+/**
+ * The end of a tool's job: its event with the outcome, then the dialog of the picture it made, or the error
+ * dialog; a reply without a usable picture is a failed job.
+ */
+export async function showToolOutcome<T>(
+  event: string,
+  envelope: ResultEnvelope<T>,
+  after: PictureBytes | null,
+  open: (after: PictureBytes) => void | Promise<void>,
+): Promise<void> {
+  if (envelope.success !== true || after === null) {
+    logEvent(event, { response: 'error' });
+    showJobError(envelope.success === true ? noPictureError : envelope.info);
+    return;
+  }
+  logEvent(event, { response: 'success' });
+  await open(after);
+}
 
 /** The aspect label of a result's picture ("1:1" for a size outside the six, or none). */
 export function resultLabel(data: ResultCallbackModel): ResultListModel {
@@ -157,28 +176,21 @@ function showRestoreError(): void {
   });
 }
 
-function restoreClient(kind: ToolKind) {
-  return kind === 'anime' ? GetAnimeRestoreFaceResults : GetRestoreFaceResults;
-}
-
-/**
- * The end of a restore job: its event, then the before/after dialog of the result's picture and the
- * reply's first picture, or the error dialog (also for a reply without a picture).
- */
-async function showRestoreOutcome(
+/** The end of a restore job: the result's picture beside the reply's first picture. */
+function showRestoreOutcome(
   envelope: ResultEnvelope<ResultCallbackModel>,
   event: 'restore_face' | 'restore_hands',
+  before: PictureBytes,
   data: ResultCallbackModel,
 ): Promise<void> {
   const after = envelope.success === true ? shownPicture(resultPicture(envelope.data.images)) : null;
-  const before = resultPicture(data.images);
-  if (envelope.success !== true || after === null || before === null) {
-    logEvent(event, { response: 'error' });
-    showJobError(envelope.success === true ? noPictureError : envelope.info);
-    return;
-  }
-  logEvent(event, { response: 'success' });
-  (await loadToolViews()).openRestoreFaceResults(before, after, resultLabel(data).ratio);
+  return showToolOutcome(event, envelope, after, async (picture) => {
+    (await loadToolViews()).openRestoreFaceResults(before, picture, resultLabel(data).ratio);
+  });
+}
+
+function restoreClient(kind: ToolKind) {
+  return kind === 'anime' ? GetAnimeRestoreFaceResults : GetRestoreFaceResults;
 }
 
 /**
@@ -197,7 +209,7 @@ export async function restoreFace({ kind, data, closeSheet }: ActionSheetEntry):
     closeSheet();
     if (!(await hasOneFace(picture.bytes, flag))) return;
     const envelope = await restoreClient(kind).getData(request);
-    await showRestoreOutcome(envelope, 'restore_face', data);
+    await showRestoreOutcome(envelope, 'restore_face', picture, data);
   });
 }
 
@@ -211,6 +223,8 @@ export async function restoreHands({ kind, data, closeSheet }: ActionSheetEntry)
     showRestoreError();
     return;
   }
+  const picture = resultPicture(data.images);
+  if (picture === null) return;
   await underProcessing(async (flag) => {
     let face: Uint8Array | undefined;
     if (kind === 'avatar') {
@@ -221,6 +235,6 @@ export async function restoreHands({ kind, data, closeSheet }: ActionSheetEntry)
     const request = restoreRequest(data, { restore: 'hands', face });
     if (request === null) return;
     const envelope = await restoreClient(kind).getData(request);
-    await showRestoreOutcome(envelope, 'restore_hands', data);
+    await showRestoreOutcome(envelope, 'restore_hands', picture, data);
   });
 }
