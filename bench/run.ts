@@ -1,16 +1,17 @@
 // `npm run bench`: the generation clients' cost over a bare request, a history write, a 100-picture batch and
 // its memory, a creation screen's time from a Generate tap to the result picture with the frames of its
 // slide-in, the start-up with full histories, an enhance's before/after dialog and its memory, in Chromium
-// against the stand-in on loopback; and the size of the release build's initial JavaScript. Every figure is measured with pictures of a real server's size
+// against the stand-in on loopback; the face library's load and filing with ten phone-size photos; and the
+// size of the release build's initial JavaScript. Every figure is measured with pictures of a real server's size
 // (768 x 768, about 1 MB) beside its bare baseline of the same run, and the single jobs and the Generate tap
 // again with the stand-in's small labelled pictures. Builds small pages of the app's code, starts the
 // stand-in, and prints one table.
 //
-//   npm run bench [-- --real-only] [-- --trace <folder>] [-- --only clients,creation,result,tools,start]
+//   npm run bench [-- --real-only] [-- --trace <folder>] [-- --only clients,creation,result,tools,start,faces]
 //
 // --trace writes a performance trace of one Generate tap at real size (open it in the browser's DevTools) and
-// prints where the main thread spent that time. QUILPO_BENCH_RUNS, QUILPO_BENCH_CREATION_RUNS and
-// QUILPO_BENCH_START_RUNS set the number of runs.
+// prints where the main thread spent that time. QUILPO_BENCH_RUNS, QUILPO_BENCH_CREATION_RUNS,
+// QUILPO_BENCH_START_RUNS and QUILPO_BENCH_FACES_RUNS set the number of runs.
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -23,6 +24,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { basicAuthorization, startStandin } from '../standin/server';
 import type { PictureKind } from '../standin/types';
 import type { CreationBenchSetup, GenerateTiming } from './creation_harness';
+import { facesRows, writeFacePhotos } from './faces_bench';
 import type { Bench, BenchSetup } from './harness';
 import type { ResultBench } from './result_harness';
 import type { EnhanceRun, ToolsBench } from './tools_harness';
@@ -32,13 +34,14 @@ const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.QUILPO_BENCH_RUNS ?? 25);
 const creationRuns = Number(process.env.QUILPO_BENCH_CREATION_RUNS ?? 15);
 const startRuns = Number(process.env.QUILPO_BENCH_START_RUNS ?? 5);
+const facesRuns = Number(process.env.QUILPO_BENCH_FACES_RUNS ?? 5);
 const { values: options } = parseArgs({
   options: { 'real-only': { type: 'boolean' }, trace: { type: 'string' }, only: { type: 'string' } },
   strict: true,
 });
 const kinds: PictureKind[] = options['real-only'] ? ['real'] : ['real', 'labelled'];
-/** The parts to run: "clients", "creation", "result", "tools", "start" (all by default). */
-const parts = new Set((options.only ?? 'clients,creation,result,tools,start').split(','));
+/** The parts to run: "clients", "creation", "result", "tools", "start", "faces" (all by default). */
+const parts = new Set((options.only ?? 'clients,creation,result,tools,start,faces').split(','));
 const traceCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -426,6 +429,7 @@ async function main(): Promise<void> {
             join(root, 'bench', 'creation_harness.html'),
             join(root, 'bench', 'result_harness.html'),
             join(root, 'bench', 'tools_harness.html'),
+            join(root, 'bench', 'faces_harness.html'),
           ],
         },
       },
@@ -434,6 +438,8 @@ async function main(): Promise<void> {
     copyFileSync(join(outDir, 'bench', 'creation_harness.html'), join(outDir, 'creation.html'));
     copyFileSync(join(outDir, 'bench', 'result_harness.html'), join(outDir, 'result.html'));
     copyFileSync(join(outDir, 'bench', 'tools_harness.html'), join(outDir, 'tools.html'));
+    copyFileSync(join(outDir, 'bench', 'faces_harness.html'), join(outDir, 'faces.html'));
+    if (parts.has('faces')) await writeFacePhotos(outDir);
     server = await startStaticServer(outDir);
     browser = await chromium.launch({
       executablePath,
@@ -635,6 +641,8 @@ async function main(): Promise<void> {
         `full ${ms(quantile(start.full, 0.5))} (longest task ${ms(Math.max(...start.fullLongest))})`,
         `empty ${ms(quantile(start.empty, 0.5))} (longest task ${ms(Math.max(...start.emptyLongest))}; difference ${ms(quantile(start.full, 0.5) - quantile(start.empty, 0.5))})`,
       ]);
+
+    if (parts.has('faces')) rows.push(...(await facesRows(browser, `${server.url}faces.html`, facesRuns)));
 
     rows.push([
       `initial JavaScript of the release build (${initial.files} files)`,
