@@ -4,6 +4,7 @@ import { basicAuthorization } from '../standin/server';
 import type { JsonValue } from '../standin/types';
 import { type App, expect, test, testCredentials } from './fixtures/app';
 import { facePhoto, facesFile, type TabLabel } from './fixtures/creation';
+import { faceTile, photoFile, pickPhoto } from './fixtures/faces';
 import {
   openResult,
   pictureBytesOf,
@@ -382,7 +383,10 @@ test("ports and headers: anime jobs on the default port, the rest on the documen
 });
 
 test.describe('"Swap Face"', () => {
-  test('without a face the button is disabled and nothing is sent', async ({ app, standin }) => {
+  test('without a face the button is disabled; a face added in the strip enables it', async ({
+    app,
+    standin,
+  }) => {
     const page = app.page;
     const { result } = await openToolResult(app, standin, 'Art Gen', { withFace: false });
     await runAction(result, 'Swap Face');
@@ -394,6 +398,14 @@ test.describe('"Swap Face"', () => {
     await expect(preview).toBeVisible();
     expect(await standin.client.requests()).toEqual([]);
     expect(await events(app)).toEqual([]);
+
+    await faceTile(preview, 'Kid').click();
+    await pickPhoto(page, page.getByTestId('face-popup'), 'Gallery', await photoFile([60, 90, 200]));
+    await expect(faceTile(preview, 'Kid')).toHaveAttribute('data-selected', 'true');
+    await expect(button).not.toHaveAttribute('aria-disabled');
+    await expect(preview).toBeVisible();
+    // Only the new photo's face check has been sent.
+    expect((await standin.client.requests()).map((request) => request.path)).toEqual(['faceswaplab/extract']);
   });
 
   test('swaps the chosen face into the picture and compares', async ({ app, standin }) => {
