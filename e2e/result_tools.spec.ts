@@ -6,23 +6,21 @@ import { type App, expect, test, testCredentials } from './fixtures/app';
 import { facePhoto, facesFile, type TabLabel } from './fixtures/creation';
 import { faceTile, photoFile, pickPhoto } from './fixtures/faces';
 import {
+  errorDialog,
   openResult,
   pictureBytesOf,
+  processing,
   replyParameters,
   replyPicture,
+  snackBar,
   temporaryFile,
   temporaryFileUri,
 } from './fixtures/result';
 import type { RecordedRequest, ReplyScript, Standin } from './fixtures/standin';
 
 const authorization = basicAuthorization(testCredentials.username, testCredentials.password);
-const errorDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Try Again' });
-const snackBar = (page: Page) => page.getByTestId('snack-bar');
 const actionSheet = (page: Page) => page.getByTestId('result-actions');
 const comparison = (page: Page) => page.getByTestId('before-after-dialog');
-/** The processing overlay of the page on top (the dashboard under it has its own). */
-const processing = (page: Page) =>
-  page.locator('[data-route]:not([aria-hidden])').getByTestId('processing-overlay');
 
 /** What the server recorded for the result's picture: no "negative_prompt", the sampler as "sampler_name". */
 const recordedInfo = {
