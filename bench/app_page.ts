@@ -1,4 +1,5 @@
-// What the bench pages that mount the app's screens share: the shell's settings and a full art history.
+// What the bench pages that mount the app's screens share: the shell's settings, a full art history, and
+// their ways of waiting for a frame and of counting the object URLs left.
 
 import { setupIonicReact } from '@ionic/react';
 import { Functions } from '#/constant/functions';
@@ -32,4 +33,36 @@ export async function prepareAppPage(setup: BareSetup, fillBody: string): Promis
   const entry = JSON.stringify(JSON.stringify(reply));
   await writeStoredText('art_history', `[${Array.from({ length: historyLimit }, () => entry).join(',')}]`);
   return reply;
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves at the first frame in which `ready` holds (checked at each animation frame). */
+export function firstFrameWhere(ready: () => boolean, timeoutMs = 60_000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const look = (now: number) => {
+      if (ready()) resolve(now);
+      else if (now - started > timeoutMs) reject(new Error('timed out waiting for a frame'));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** The object URLs the page has made and not yet released, from the first call on. */
+export function watchObjectUrls(): ReadonlySet<string> {
+  const live = new Set<string>();
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  const revokeObjectURL = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object: Blob | MediaSource) => {
+    const url = createObjectURL(object);
+    live.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url: string) => {
+    live.delete(url);
+    revokeObjectURL(url);
+  };
+  return live;
 }

@@ -21,7 +21,7 @@ import { ResultCallbackModel } from '#/model/result_callback_model';
 import { http } from '#/platform';
 import { NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost, overlays } from '#/shell/overlay_host';
-import { prepareAppPage } from './app_page';
+import { firstFrameWhere, prepareAppPage, sleep, watchObjectUrls } from './app_page';
 import { type BareSetup, bareBytes, bareDecode, bareRequest, generation } from './bare';
 
 export type ResultBenchSetup = BareSetup;
@@ -33,36 +33,11 @@ interface Memory {
 const heapUsed = () => (performance as unknown as { memory: Memory }).memory.usedJSHeapSize;
 const collectGarbage = () => (window as unknown as { gc?: () => void }).gc?.();
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The object URLs the page has made and not yet released. */
-const liveUrls = new Set<string>();
-const createObjectURL = URL.createObjectURL.bind(URL);
-const revokeObjectURL = URL.revokeObjectURL.bind(URL);
-URL.createObjectURL = (object: Blob | MediaSource) => {
-  const url = createObjectURL(object);
-  liveUrls.add(url);
-  return url;
-};
-URL.revokeObjectURL = (url: string) => {
-  liveUrls.delete(url);
-  revokeObjectURL(url);
-};
+const liveUrls = watchObjectUrls();
 
 let setup: ResultBenchSetup;
-
-/** Resolves at the first frame in which `ready` holds (checked at each animation frame). */
-function firstFrameWhere(ready: () => boolean, timeoutMs = 60_000): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const look = (now: number) => {
-      if (ready()) resolve(now);
-      else if (now - started > timeoutMs) reject(new Error('timed out waiting for a frame'));
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-}
 
 /** The grid's tiles that stand (partly) in its visible area. */
 function tilesInView(grid: Element): Element[] {
