@@ -1,4 +1,5 @@
-// What the bench pages that mount the app's screens share: the shell's settings and a full art history.
+// What the bench pages that mount the app's screens share: the shell's settings, a full art history, and
+// their ways of waiting for a frame and of counting the object URLs left.
 
 import { setupIonicReact } from '@ionic/react';
 import { Functions } from '#/constant/functions';
@@ -48,4 +49,21 @@ export function firstFrameWhere(ready: () => boolean, timeoutMs = 60_000): Promi
     };
     requestAnimationFrame(look);
   });
+}
+
+/** The object URLs the page has made and not yet released, from the first call on. */
+export function watchObjectUrls(): ReadonlySet<string> {
+  const live = new Set<string>();
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  const revokeObjectURL = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object: Blob | MediaSource) => {
+    const url = createObjectURL(object);
+    live.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url: string) => {
+    live.delete(url);
+    revokeObjectURL(url);
+  };
+  return live;
 }

@@ -21,7 +21,7 @@ import { ResultCallbackModel } from '#/model/result_callback_model';
 import { http } from '#/platform';
 import { NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost, overlays } from '#/shell/overlay_host';
-import { firstFrameWhere, nextFrame, prepareAppPage, sleep } from './app_page';
+import { firstFrameWhere, nextFrame, prepareAppPage, sleep, watchObjectUrls } from './app_page';
 import { type BareSetup, bareBytes, bareDecode, bareRequest, generation } from './bare';
 
 export type ResultBenchSetup = BareSetup;
@@ -34,18 +34,7 @@ const heapUsed = () => (performance as unknown as { memory: Memory }).memory.use
 const collectGarbage = () => (window as unknown as { gc?: () => void }).gc?.();
 
 /** The object URLs the page has made and not yet released. */
-const liveUrls = new Set<string>();
-const createObjectURL = URL.createObjectURL.bind(URL);
-const revokeObjectURL = URL.revokeObjectURL.bind(URL);
-URL.createObjectURL = (object: Blob | MediaSource) => {
-  const url = createObjectURL(object);
-  liveUrls.add(url);
-  return url;
-};
-URL.revokeObjectURL = (url: string) => {
-  liveUrls.delete(url);
-  revokeObjectURL(url);
-};
+const liveUrls = watchObjectUrls();
 
 let setup: ResultBenchSetup;
 

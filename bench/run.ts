@@ -1,13 +1,13 @@
 // `npm run bench`: the generation clients' cost over a bare request, a history write, a 100-picture batch and
 // its memory, a creation screen's time from a Generate tap to the result picture with the frames of its
-// slide-in, the start-up with full histories, in Chromium against the stand-in on loopback; the face
-// library's load and filing with ten phone-size photos; and the size of the release build's initial
-// JavaScript. Every figure is measured with pictures of a real server's size
+// slide-in, the start-up with full histories, an enhance's before/after dialog and its memory, in Chromium
+// against the stand-in on loopback; the face library's load and filing with ten phone-size photos; and the
+// size of the release build's initial JavaScript. Every figure is measured with pictures of a real server's size
 // (768 x 768, about 1 MB) beside its bare baseline of the same run, and the single jobs and the Generate tap
 // again with the stand-in's small labelled pictures. Builds small pages of the app's code, starts the
 // stand-in, and prints one table.
 //
-//   npm run bench [-- --real-only] [-- --trace <folder>] [-- --only clients,creation,result,explore,start,faces]
+//   npm run bench [-- --real-only] [-- --trace <folder>] [-- --only clients,creation,result,tools,explore,start,faces]
 //
 // --trace writes a performance trace of one Generate tap at real size (open it in the browser's DevTools) and
 // prints where the main thread spent that time. QUILPO_BENCH_RUNS, QUILPO_BENCH_CREATION_RUNS,
@@ -29,6 +29,7 @@ import { facesRows, writeFacePhotos } from './faces_bench';
 import { mb, ms, quantile } from './figures';
 import type { Bench, BenchSetup } from './harness';
 import type { ResultBench } from './result_harness';
+import type { EnhanceRun, ToolsBench } from './tools_harness';
 import { markTime, summariseMainThread, type Trace } from './trace_summary';
 
 const root = resolve(import.meta.dirname, '..');
@@ -41,8 +42,8 @@ const { values: options } = parseArgs({
   strict: true,
 });
 const kinds: PictureKind[] = options['real-only'] ? ['real'] : ['real', 'labelled'];
-/** The parts to run: "clients", "creation", "result", "explore", "start", "faces" (all by default). */
-const parts = new Set((options.only ?? 'clients,creation,result,explore,start,faces').split(','));
+/** The parts to run: "clients", "creation", "result", "tools", "explore", "start", "faces" (all by default). */
+const parts = new Set((options.only ?? 'clients,creation,result,tools,explore,start,faces').split(','));
 const traceCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -185,6 +186,21 @@ function describeTrace(trace: Trace): string[] {
   ];
 }
 
+/** The calls of a bench page's object (`window[global]`), once the page has set it. */
+async function benchOf<B>(page: Page, global: string) {
+  await page.waitForFunction((name) => name in window, global);
+  // biome-ignore lint/suspicious/noExplicitAny: a page's bench object is typed by the caller.
+  type Call = (...args: any[]) => any;
+  return <K extends keyof B>(name: K, ...args: B[K] extends Call ? Parameters<B[K]> : never) =>
+    page.evaluate(
+      ([g, n, a]) => {
+        const bench = (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[g];
+        return bench[n](...a);
+      },
+      [global, String(name), args as unknown[]] as const,
+    ) as B[K] extends Call ? ReturnType<B[K]> : never;
+}
+
 /**
  * The real "Art Gen" result screen, at real size: "Generate More" from its tap to the first frame showing the
  * decoded new picture (with ten entries in the history), each run beside the same request sent bare,
@@ -192,16 +208,7 @@ function describeTrace(trace: Trace): string[] {
  * three) beside a bare page showing as many pictures from Blobs, and the batch's heap in a run of its own.
  */
 async function resultScreen(page: Page, setup: BenchSetup): Promise<Array<[string, string, string]>> {
-  await page.waitForFunction(() => 'quilpoResultBench' in window);
-  const call = <K extends keyof ResultBench>(name: K, ...args: Parameters<ResultBench[K]>) =>
-    page.evaluate(
-      ([n, a]) => {
-        const b = (window as unknown as { quilpoResultBench: Record<string, (...x: unknown[]) => unknown> })
-          .quilpoResultBench;
-        return b[n as string](...(a as unknown[]));
-      },
-      [name, args] as const,
-    ) as ReturnType<ResultBench[K]>;
+  const call = await benchOf<ResultBench>(page, 'quilpoResultBench');
   await call('prepare', setup);
   const taps: number[] = [];
   const bare: number[] = [];
@@ -241,6 +248,61 @@ async function resultScreen(page: Page, setup: BenchSetup): Promise<Array<[strin
       '  batch preview JS heap over the start',
       `peak until the grid shows ${mb(heap.peak)} (${ratio(heap.peak)}x); grid shown, after GC ${mb(heap.shownAfterGc)} (${ratio(heap.shownAfterGc)}x)`,
       `replies ${mb(heap.replyBytes)} base64; closed, after GC ${mb(heap.closedAfterGc)}; object URLs left ${heap.urlsLeft}`,
+    ],
+  ];
+}
+
+/**
+ * The enhance tool on a real-size result (768 x 768, about 1 MB): the sheet's "Proceed", the stand-in's 2x
+ * upscale (1536 x 1536, about 3 MB of base64), from the reply's arrival to the first frame showing both
+ * pictures of the before/after dialog decoded, each run beside the same base64 decoded bare (bytes, Blob,
+ * `img.decode()`); and the JS heap after a collection with the dialog open and after it closed, over the
+ * heap before "Proceed".
+ */
+async function enhanceDialog(page: Page, setup: BenchSetup): Promise<Array<[string, string, string]>> {
+  const call = await benchOf<ToolsBench>(page, 'quilpoToolsBench');
+  await call('prepare', setup);
+  // The heap after a forced collection: its objects and the ArrayBuffers' stores (a picture's bytes).
+  const session = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await session.send('HeapProfiler.collectGarbage');
+    const usage = (await session.send('Runtime.getHeapUsage')) as {
+      usedSize: number;
+      backingStorageSize?: number;
+    };
+    return usage.usedSize + (usage.backingStorageSize ?? 0);
+  };
+  const enhances: EnhanceRun[] = [];
+  const bare: number[] = [];
+  const open: number[] = [];
+  const closed: number[] = [];
+  let urlsLeft = 0;
+  for (let i = -2; i < creationRuns; i++) {
+    const before = await heap();
+    const run = await call('enhance');
+    const opened = await heap();
+    urlsLeft = Math.max(urlsLeft, await call('closeDialog'));
+    const after = await heap();
+    const bareMs = await call('bareDecode');
+    if (i >= 0) {
+      enhances.push(run);
+      bare.push(bareMs);
+      open.push(opened - before);
+      closed.push(after - before);
+    }
+  }
+  const shown = enhances.map((run) => run.ms);
+  const replyBytes = enhances[0].replyBytes;
+  return [
+    [
+      `enhance: reply (${mb(replyBytes)}) to both dialog pictures decoded, real size (${creationRuns} runs)`,
+      `dialog ${ms(quantile(shown, 0.5))} (p90 ${ms(quantile(shown, 0.9))})`,
+      `bare bytes + Blob + decode ${ms(quantile(bare, 0.5))} (p90 ${ms(quantile(bare, 0.9))}; difference ${ms(quantile(shown, 0.5) - quantile(bare, 0.5))})`,
+    ],
+    [
+      '  enhance JS heap after GC, over the heap before "Proceed"',
+      `dialog open ${mb(quantile(open, 0.5))} (max ${mb(Math.max(...open))})`,
+      `closed ${mb(quantile(closed, 0.5))} (max ${mb(Math.max(...closed))}); reply ${mb(replyBytes)} base64; object URLs left ${urlsLeft}`,
     ],
   ];
 }
@@ -358,6 +420,7 @@ async function main(): Promise<void> {
             join(root, 'bench', 'harness.html'),
             join(root, 'bench', 'creation_harness.html'),
             join(root, 'bench', 'result_harness.html'),
+            join(root, 'bench', 'tools_harness.html'),
             join(root, 'bench', 'explore_harness.html'),
             join(root, 'bench', 'faces_harness.html'),
           ],
@@ -367,6 +430,7 @@ async function main(): Promise<void> {
     // The creation page sits beside the app, so that the app's relative asset addresses resolve as in the app.
     copyFileSync(join(outDir, 'bench', 'creation_harness.html'), join(outDir, 'creation.html'));
     copyFileSync(join(outDir, 'bench', 'result_harness.html'), join(outDir, 'result.html'));
+    copyFileSync(join(outDir, 'bench', 'tools_harness.html'), join(outDir, 'tools.html'));
     copyFileSync(join(outDir, 'bench', 'explore_harness.html'), join(outDir, 'explore.html'));
     const explorePictures = parts.has('explore') ? await writeExplorePictures(outDir) : undefined;
     copyFileSync(join(outDir, 'bench', 'faces_harness.html'), join(outDir, 'faces.html'));
@@ -544,6 +608,17 @@ async function main(): Promise<void> {
       await resultPage.goto(`${server.url}result.html`);
       rows.push(...(await resultScreen(resultPage, setup)));
       await resultPage.close();
+    }
+
+    if (parts.has('tools')) {
+      await standin.client.reset();
+      await standin.client.setPictures('real');
+      const toolsPage = await browser.newPage({ viewport: { width: 360, height: 800 } });
+      toolsPage.on('pageerror', (error) => console.error(error));
+      if (process.env.QUILPO_BENCH_CONSOLE) toolsPage.on('console', (m) => console.log(m.text()));
+      await toolsPage.goto(`${server.url}tools.html`);
+      rows.push(...(await enhanceDialog(toolsPage, setup)));
+      await toolsPage.close();
     }
 
     if (explorePictures) {

@@ -3,10 +3,13 @@ import { basicAuthorization } from '../standin/server';
 import { expect, test, testCredentials } from './fixtures/app';
 import { facePhoto, facesFile, generations, openApp, openTab, resultShown } from './fixtures/creation';
 import {
+  errorDialog,
   openResult,
   pictureBytesOf,
+  processing,
   runBatchSize,
   shownPicture,
+  snackBar,
   startSignedIn,
   temporaryFile,
   temporaryFileUri,
@@ -14,12 +17,7 @@ import {
 import type { ReplyScript } from './fixtures/standin';
 
 const authorization = basicAuthorization(testCredentials.username, testCredentials.password);
-const errorDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Try Again' });
-const snackBar = (page: Page) => page.getByTestId('snack-bar');
 const batchPreview = (page: Page) => page.getByTestId('batch-preview');
-/** The processing overlay of the page on top (the dashboard under it has its own). */
-const processing = (page: Page) =>
-  page.locator('[data-route]:not([aria-hidden])').getByTestId('processing-overlay');
 
 /** The body "Generate More" sends from the scripted reply, with the edited prompt and the screen's style. */
 function regeneratedBody(prompt: string, style: string, checkpoint: string): Record<string, unknown> {

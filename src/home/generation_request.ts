@@ -67,21 +67,35 @@ export function xlStyleName(name: string, modelId: string): string {
   return name === noStyleName && xlModelIds.includes(modelId) ? noStyleXlName : name;
 }
 
+/** The chosen face of the face library: the selected slot, when it holds a photo. */
+export function chosenFacePhoto(): Uint8Array | null {
+  const slot = faceCategories.find((candidate) => candidate.isSelected);
+  return slot?.image && faceSlotHasPhoto(slot) ? slot.image : null;
+}
+
+/**
+ * The chosen face as a generation server takes it: its photo re-encoded as JPEG. Null when no chosen slot
+ * holds a photo; fails when the photo cannot be compressed.
+ */
+export async function chosenFaceJpeg(): Promise<Uint8Array | null> {
+  const photo = chosenFacePhoto();
+  return photo === null ? null : Functions.compressImage(photo);
+}
+
 /**
  * Puts the chosen face of the face library, as JPEG in base64, into "alwayson_scripts". Without a chosen
  * face holding a photo nothing is put and the request is not to be sent (false); a photo that cannot be
  * compressed is reported as a face error.
  */
 export async function putChosenFace(params: GenerationParams): Promise<boolean> {
-  const slot = faceCategories.find((candidate) => candidate.isSelected);
-  if (!slot?.image || !faceSlotHasPhoto(slot)) return false;
-  let jpeg: Uint8Array;
+  let jpeg: Uint8Array | null;
   try {
-    jpeg = await Functions.compressImage(slot.image);
+    jpeg = await chosenFaceJpeg();
   } catch {
     void Functions.showErrorDialog('Face Error');
     return false;
   }
+  if (jpeg === null) return false;
   params.alwayson_scripts = roopScripts(base64FromBytes(jpeg), true);
   return true;
 }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef } from 'react';
+import { classNames } from '#/shell/class_names';
 import { useViewState } from '#/shell/view_state';
 import styles from './before_after.module.css';
 import { type ClipSize, clipPathCss, RectClipper } from './clippers';
@@ -89,6 +90,12 @@ export class _BeforeAfterState {
   }
 }
 
+/**
+ * A plain class name on the slider's strip, so that a zoomable view around the comparison can leave the
+ * drags that start on it to the slider.
+ */
+export const beforeAfterSliderClass = 'before-after-slider';
+
 /** The slider's touch strip across the middle of the pictures. */
 const sliderHeight = 48;
 const keyStep = 0.05;
@@ -140,7 +147,7 @@ export const BeforeAfter = observer(function BeforeAfter({
         </div>
         <div
           ref={slider}
-          className={styles.slider}
+          className={classNames(styles.slider, beforeAfterSliderClass)}
           style={{ height: Math.max(sliderHeight, 2 * thumbRadius) }}
           role="slider"
           tabIndex={0}
