@@ -3,14 +3,16 @@ import { basicAuthorization } from '../standin/server';
 import { expect, test, testCredentials } from './fixtures/app';
 import { generations, openTab, resultShown } from './fixtures/creation';
 import { letsTry, openWithInspirations, tryInspiration } from './fixtures/inspirations';
-import { pictureBytesOf, temporaryFile, temporaryFileUri } from './fixtures/result';
+import {
+  errorDialog,
+  pictureBytesOf,
+  processing,
+  snackBar,
+  temporaryFile,
+  temporaryFileUri,
+} from './fixtures/result';
 
 const authorization = basicAuthorization(testCredentials.username, testCredentials.password);
-const errorDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Try Again' });
-const snackBar = (page: Page) => page.getByTestId('snack-bar');
-/** The processing overlay of the page on top (the dashboard under it has its own). */
-const processing = (page: Page) =>
-  page.locator('[data-route]:not([aria-hidden])').getByTestId('processing-overlay');
 const routes = (page: Page) =>
   page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
 
