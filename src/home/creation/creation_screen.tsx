@@ -17,6 +17,7 @@ import { GradientButton } from '#/widgets/gradient_button';
 import { ImagePickerPage } from '#/widgets/image_picker_page';
 import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
 import { ModelsMenuHolder } from '#/widgets/model_menu';
+import { tileKeys } from '#/widgets/style_tiles';
 import { SvgIcon } from '#/widgets/svg_icon';
 import { TagsScreen } from '#/widgets/tags_screen';
 import styles from './creation_screen.module.css';
@@ -122,19 +123,6 @@ const StyleHeader = observer(function StyleHeader({ state }: { state: _CreationS
     </div>
   );
 });
-
-/**
- * The keys of a strip's tiles: the style ids, so that a tile keeps its place and does not grow in again
- * when a style before it leaves the strip (a favourite losing its heart under the filter).
- */
-function tileKeys(entries: readonly StyleModel[]): string[] {
-  const seen = new Map<string, number>();
-  return entries.map((style) => {
-    const count = seen.get(style.id) ?? 0;
-    seen.set(style.id, count + 1);
-    return count === 0 ? style.id : `${style.id}#${count}`;
-  });
-}
 
 /** Grows a tile or placeholder in when it is built, one after another in index order. */
 function grow(index: number): CSSProperties {
