@@ -1,20 +1,21 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, heart, heartOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { css, h, w } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
 import { type _CreationScreenState, isFreeAreaTap } from '#/home/creation/creation_state';
 import { HistoryScreen, historyFlags } from '#/home/history/history_screen';
 import type { QuilpoModels } from '#/model/quilpo_models';
 import type { StyleModel } from '#/model/style_model';
+import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
-import { AdvanceFeatures } from '#/widgets/advance_features/advance_features';
+import { afterFirstFrame } from '#/shell/view_state';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { advanceFeaturesLabel, generateArtLabel } from '#/widgets/creation_labels';
 import { FacesList } from '#/widgets/faces_list';
 import { GradientButton } from '#/widgets/gradient_button';
-import { ImagePickerPage } from '#/widgets/image_picker_page';
+import { lazyView } from '#/widgets/lazy_view';
 import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
 import { ModelsMenuHolder } from '#/widgets/model_menu';
 import { tileKeys } from '#/widgets/style_tiles';
@@ -381,6 +382,7 @@ const GenerateButton = observer(function GenerateButton({ state }: { state: _Cre
 /** The creation page of a generator, from its model card down to Generate. */
 export function CreationPage({ state, look }: PageProps) {
   const { config } = state;
+  useEffect(() => afterFirstFrame(preloadSheets), []);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on a free area only checks the prompt.
     // biome-ignore lint/a11y/noStaticElementInteractions: the page itself takes taps that no control takes.
@@ -430,7 +432,22 @@ export function CreationPage({ state, look }: PageProps) {
   );
 }
 
-// The sheets a creation page opens, each with the map or list that is current when it opens.
+// The sheets a creation page opens, each with the map or list that is current when it opens. Their code is
+// loaded after the page's first frame, so that the app's start does not wait for it.
+
+const AdvanceFeatures = lazyView(() =>
+  import('#/widgets/advance_features/advance_features').then((module) => module.AdvanceFeatures),
+);
+
+const ImagePickerPage = lazyView(() =>
+  import('#/widgets/image_picker_page').then((module) => module.ImagePickerPage),
+);
+
+function preloadSheets(): void {
+  for (const sheet of [AdvanceFeatures, ImagePickerPage, HistoryScreen]) {
+    void sheet.preload().catch(tolerate('creation: load a sheet'));
+  }
+}
 
 function openAdvanceFeatures(state: _CreationScreenState): void {
   logEvent('advance_settings');

@@ -99,6 +99,15 @@ export const files = {
     await Filesystem.deleteFile({ directory: directories[folder], path });
   },
 
+  /** Removes a folder with everything in it; a folder that is not there is no failure. */
+  async removeFolder(folder: Folder, path: string): Promise<void> {
+    try {
+      await Filesystem.rmdir({ directory: directories[folder], path, recursive: true });
+    } catch (error) {
+      if (await files.exists(folder, path)) throw error;
+    }
+  },
+
   /** The platform address of a file, for the share sheet and the gallery. */
   async uri(folder: Folder, path: string): Promise<string> {
     return (await Filesystem.getUri({ directory: directories[folder], path })).uri;

@@ -14,12 +14,6 @@ import { AvatarStyleModel, StyleModel } from '#/model/style_model';
 import { resetLocalControl } from '#/platform/local/control';
 import { resetAppState } from '#/test_support/app_state';
 import { holdNetworkImages } from '#/test_support/images';
-import {
-  _AdvanceFeatureArtResultsState,
-  _AdvanceFeatureAvatarResultsState,
-  AdvanceFeatureArtResults,
-  tilesInView,
-} from './advance_feature_results';
 import { _AdvanceFeaturesState, AdvanceFeatures } from './advance_features';
 import {
   cfgRange,
@@ -30,6 +24,12 @@ import {
   stepsRange,
   thumbValue,
 } from './advance_rows';
+import {
+  _AdvanceFeatureArtResultsState,
+  _AdvanceFeatureAvatarResultsState,
+  AdvanceFeatureArtResults,
+  tilesInView,
+} from './result_sheets';
 
 const styles = (count: number, prefix = 's') =>
   Array.from(

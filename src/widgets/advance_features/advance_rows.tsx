@@ -1,7 +1,7 @@
-import { IonRange } from '@ionic/react';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { createElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { GenerationParams } from '#/model/generation_params';
 import { JsonReal } from '#/model/json_fields';
 import { classNames } from '#/shell/class_names';
@@ -213,28 +213,59 @@ interface SettingSliderProps {
   onChange: (value: number) => void;
 }
 
+/** The properties of Ionic's range element that the sliders set. */
+interface RangeElement extends HTMLElement {
+  min: number;
+  max: number;
+  step: number;
+  pin: boolean;
+  pinFormatter: (value: number) => string | number;
+  value: number;
+}
+
+/*
+ * Ionic's range element, defined here rather than through the React package's wrapper, so that its code
+ * stays with the sheets (which are loaded when first opened) instead of the code read at the app's start.
+ */
+defineRange();
+
 /** A slider of 100 divisions with a value bubble over its thumb while it is moved. */
 function SettingSlider({ name, range, thumb, bubble, onChange }: SettingSliderProps) {
+  const element = useRef<RangeElement>(null);
+  const latest = useRef({ thumb, onChange, range });
+  latest.current = { thumb, onChange, range };
+  useLayoutEffect(() => {
+    const slider = element.current;
+    if (!slider) return;
+    slider.min = range.min;
+    slider.max = range.max;
+    slider.step = (range.max - range.min) / range.divisions;
+    slider.pin = true;
+    slider.value = thumb;
+    slider.pinFormatter = () => bubble;
+  }, [range, thumb, bubble]);
+  useEffect(() => {
+    const slider = element.current;
+    if (!slider) return;
+    const onInput = (event: Event) => {
+      const value = (event as CustomEvent<{ value: unknown }>).detail.value;
+      if (typeof value !== 'number') return;
+      // The slider also reports the value it is given; only a move of the thumb is a change.
+      const current = latest.current;
+      const snapped = snapToDivision(value, current.range);
+      if (snapped !== current.thumb) current.onChange(snapped);
+    };
+    slider.addEventListener('ionInput', onInput);
+    return () => slider.removeEventListener('ionInput', onInput);
+  }, []);
   return (
     <div className={styles.slider} data-no-sheet-drag data-testid={`${name.toLowerCase()}-slider`}>
-      <IonRange
-        className={styles.range}
-        aria-label={name}
-        min={range.min}
-        max={range.max}
-        step={(range.max - range.min) / range.divisions}
-        pin
-        pinFormatter={() => bubble}
-        value={thumb}
-        data-value={thumb}
-        onIonInput={(event) => {
-          const value = event.detail.value;
-          if (typeof value !== 'number') return;
-          // The slider also reports the value it is given; only a move of the thumb is a change.
-          const snapped = snapToDivision(value, range);
-          if (snapped !== thumb) onChange(snapped);
-        }}
-      />
+      {createElement('ion-range', {
+        ref: element,
+        class: styles.range,
+        'aria-label': name,
+        'data-value': thumb,
+      })}
     </div>
   );
 }
