@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import sharp from 'sharp';
 import { generationWaitMessages } from '../src/controller/wait_messages';
 import { basicAuthorization } from '../standin/server';
@@ -110,6 +111,36 @@ test.describe('Art Gen', () => {
       ]);
       await closeResult(page);
     }
+  });
+
+  test('a press held on the model card opens nothing, by touch or by mouse; a tap opens the menu', async ({
+    app,
+    page,
+  }) => {
+    await openApp(app);
+    const screen = await openTab(page, 'Art Gen');
+    await waitForStyles(screen);
+    const box = (await screen.getByTestId('model-menu-holder').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + 20];
+    const menu = page.getByTestId('model-menu');
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(1000);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.waitForTimeout(500);
+    await expect(menu).toHaveCount(0);
+
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(1000);
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    await expect(menu).toHaveCount(0);
+
+    await page.touchscreen.tap(x, y);
+    await expect(menu.getByText('Choose Model')).toBeVisible();
   });
 
   test('the aspect-ratio row of the settings sheet edits the request in place', async ({
@@ -327,6 +358,45 @@ test.describe('Ai Avatar', () => {
   });
 });
 
+/** Where the prompt field's text lines stand: lines are counted in the field's own line height. */
+function promptField(input: Locator) {
+  return input.evaluate((field: HTMLTextAreaElement) => {
+    const line = Number.parseFloat(getComputedStyle(field).lineHeight);
+    const own = field.getBoundingClientRect();
+    const boxElement = field.closest('[data-testid="prompt-box"]') as HTMLElement;
+    const box = boxElement.getBoundingClientRect();
+    const divider = (boxElement.querySelector('hr') as HTMLElement).getBoundingClientRect();
+    return {
+      linesShown: own.height / line,
+      firstLine: field.scrollTop / line,
+      lastLine: (field.scrollTop + own.height) / line,
+      lineCount: Math.round(field.scrollHeight / line),
+      top: own.top,
+      bottom: own.bottom,
+      boxTop: box.top,
+      boxHeight: box.height,
+      dividerTop: divider.top,
+    };
+  });
+}
+
+/** Waits until the element's scroll has stood still for half a second. */
+function scrollAtRest(element: Locator): Promise<void> {
+  return element.evaluate(
+    (scroller) =>
+      new Promise<void>((resolve) => {
+        let last = scroller.scrollTop;
+        let since = performance.now();
+        const look = () => {
+          if (scroller.scrollTop !== last) [last, since] = [scroller.scrollTop, performance.now()];
+          if (performance.now() - since >= 500) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
 const generators = [
   { label: 'Art Gen', event: 'genrate_art', withFace: false },
   { label: 'Anime', event: 'genrate_anime', withFace: false },
@@ -334,6 +404,49 @@ const generators = [
 ] as const;
 
 test.describe('every generator', () => {
+  for (const { label, lines } of [
+    { label: 'Art Gen', lines: 4 },
+    { label: 'Anime', lines: 4 },
+    { label: 'Ai Avatar', lines: 3 },
+  ] as const) {
+    test(`${label}: the prompt field shows ${lines} whole lines and scrolls inside them, on every screen size`, async ({
+      app,
+      page,
+    }) => {
+      await openApp(app);
+      const screen = await openTab(page, label);
+      const input = screen.getByTestId('prompt-input');
+      const long = 'a quiet harbour at dawn with fishing boats and gulls over the water, '.repeat(8).trim();
+      for (const size of [
+        { width: 360, height: 800 },
+        { width: 412, height: 915 },
+        { width: 320, height: 640 },
+      ]) {
+        await input.evaluate((field) => field.blur());
+        await page.setViewportSize(size);
+        await input.fill('');
+        // The box is h(150) (Ai Avatar h(124)) whatever the text holds.
+        const boxHeight = ((label === 'Ai Avatar' ? 124 : 150) * Math.max(size.height, 700)) / 800;
+        await expect
+          .poll(() => promptField(input).then((field) => field.boxHeight))
+          .toBeCloseTo(boxHeight, 1);
+        await input.fill(long);
+        // The caret at the end of the text is in view, on the last of the lines shown, once the field rests.
+        await expect.poll(() => promptField(input).then((field) => field.firstLine)).toBeGreaterThan(1);
+        await scrollAtRest(input);
+        const field = await promptField(input);
+        expect(field.boxHeight).toBeCloseTo(boxHeight, 1);
+        expect(field.linesShown, `lines at ${size.width} x ${size.height}`).toBeCloseTo(lines, 1);
+        expect(field.firstLine % 1 < 0.05 || field.firstLine % 1 > 0.95, 'a cut line at the top').toBe(true);
+        expect(field.lastLine % 1 < 0.05 || field.lastLine % 1 > 0.95, 'a cut line at the bottom').toBe(true);
+        expect(Math.round(field.lastLine)).toBe(field.lineCount);
+        // The lines stand inside the box, above its divider.
+        expect(field.top).toBeGreaterThanOrEqual(field.boxTop);
+        expect(field.bottom).toBeLessThanOrEqual(field.dividerTop + 0.5);
+      }
+    });
+  }
+
   for (const { label, event, withFace } of generators) {
     test(`${label}: refuses a bad word${withFace ? ', and takes an empty prompt' : ' and an empty prompt'}`, async ({
       app,

@@ -80,6 +80,20 @@ test.describe('side menu', () => {
       'assets/icons/discord.svg',
       'assets/icons/reddit.svg',
     ]);
+    // "Privacy Policy" shows a shield with a gear, "Customer Support" a person with a headset, tinted.
+    for (const [row, icon] of [
+      ['Privacy Policy', 'assets/icons/admin_settings.svg'],
+      ['Customer Support', 'assets/icons/support_agent.svg'],
+    ]) {
+      const shown = drawer(page)
+        .locator('[data-row="entry"]')
+        .filter({ hasText: row })
+        .locator('[data-icon]');
+      await expect(shown).toHaveAttribute('data-icon', icon);
+      expect(await shown.boundingBox()).toMatchObject({ width: 20, height: 20 });
+      const asset = await page.request.get(new URL(icon, page.url()).href);
+      expect((await asset.text()).startsWith('<svg')).toBe(true);
+    }
     const box = await page.getByRole('navigation', { name: 'Menu' }).boundingBox();
     expect(box).toMatchObject({ x: 0, width: 270 });
 

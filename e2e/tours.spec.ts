@@ -29,6 +29,33 @@ async function expectNoTour(page: Page, wait = 1500): Promise<void> {
   await expect(page.locator('.driver-overlay')).toHaveCount(0);
 }
 
+/**
+ * Which corners of a step's view the dimming covers, probed just inside each corner of the view; the
+ * centre is the cut-out itself.
+ */
+function dimmedCorners(page: Page, key: string) {
+  return page.evaluate((tourKey) => {
+    const path = document.querySelector<SVGPathElement>('.driver-overlay path');
+    const view = document.querySelector(`[data-tour-key="${tourKey}"]`);
+    if (!path || !view) return null;
+    const box = view.getBoundingClientRect();
+    const dimmed = (x: number, y: number) => path.isPointInFill(new DOMPoint(x, y));
+    const inset = 2;
+    return {
+      topLeft: dimmed(box.left + inset, box.top + inset),
+      topRight: dimmed(box.right - inset, box.top + inset),
+      bottomRight: dimmed(box.right - inset, box.bottom - inset),
+      bottomLeft: dimmed(box.left + inset, box.bottom - inset),
+      centre: dimmed(box.left + box.width / 2, box.top + box.height / 2),
+    };
+  }, key);
+}
+
+/** The style strip runs off the screen's right edge: its cut-out is rounded on the left and square on the right. */
+const stripCorners = { topLeft: true, topRight: false, bottomRight: false, bottomLeft: true, centre: false };
+/** A view with four rounded corners. */
+const roundCorners = { topLeft: true, topRight: true, bottomRight: true, bottomLeft: true, centre: false };
+
 const animeSteps = [
   ['artModels', 'Choose AI Model', 'Each model offers a unique approach to generating art images.'],
   ['artStyles', 'Choose Styles', 'Each generated artwork will have the unique theme of the style you choose'],
@@ -118,6 +145,21 @@ test.describe('Anime tour', () => {
     await expectStep(page, ...animeSteps[0]);
   });
 
+  test('the cut-out around the style strip is square at its right corners, round at its left ones', async ({
+    app,
+    page,
+  }) => {
+    await app.open({ waitForHome: true });
+    await expectStep(page, ...animeSteps[0]);
+    await expect.poll(() => dimmedCorners(page, 'artModels')).toEqual(roundCorners);
+    await card(page).click();
+    await expectStep(page, ...animeSteps[1]);
+    await expect.poll(() => dimmedCorners(page, 'artStyles')).toEqual(stripCorners);
+    await card(page).click();
+    await expectStep(page, ...animeSteps[2]);
+    await expect.poll(() => dimmedCorners(page, 'artPrompt')).toEqual(roundCorners);
+  });
+
   test('a step waits for its view: the style strip shows its step once its styles have loaded', async ({
     app,
     page,
@@ -190,6 +232,19 @@ test.describe('Avatar tour', () => {
     await page.getByRole('tab', { name: 'Anime' }).click();
     await page.getByRole('tab', { name: 'Ai Avatar' }).click();
     await expectNoTour(page);
+  });
+
+  test('the cut-out around the style strip is square at its right corners, round at its left ones', async ({
+    app,
+    page,
+  }) => {
+    await openHome(app, { anime_intro: true });
+    await page.getByRole('tab', { name: 'Ai Avatar' }).click();
+    await expectStep(page, ...avatarSteps[0]);
+    await expect.poll(() => dimmedCorners(page, 'avatarStyles')).toEqual(stripCorners);
+    await card(page).click();
+    await expectStep(page, ...avatarSteps[1]);
+    await expect.poll(() => dimmedCorners(page, 'avatarFaces')).toEqual(roundCorners);
   });
 
   test('comes again on every tap of "Ai Avatar", also on the tab shown, until it is completed', async ({

@@ -1,7 +1,8 @@
 /*
  * Writes the icons of the home shell into public/assets/icons:
- * - anime.svg, avatar.svg, magicpen.svg, search.svg (the tab bar) and menu.svg (the header), drawn here as
- *   outlines on a 24 x 24 grid; the app tints them, so their colour does not matter;
+ * - anime.svg, avatar.svg, magicpen.svg, search.svg (the tab bar), menu.svg (the header), and
+ *   admin_settings.svg and support_agent.svg (the side menu's "Privacy Policy" and "Customer Support"),
+ *   drawn here as outlines on a 24 x 24 grid; the app tints them, so their colour does not matter;
  * - instagram.svg, facebook.svg, discord.svg, reddit.svg (the side menu): the logo marks of the ionicons
  *   package (MIT licence), filled with each network's brand colour;
  * - sun.png and moon.png (the theme switch's thumb), drawn here.
@@ -47,6 +48,43 @@ const tabIcons: Record<string, string> = {
 
 const menuIcon = outline('<path d="M3.5 6.5h17M3.5 12h11M3.5 17.5h17"/>');
 
+/** A gear of `teeth` flat teeth around a hole, centred on (cx, cy). */
+function gear(cx: number, cy: number, outer: number, inner: number, teeth: number): string {
+  const step = (Math.PI * 2) / teeth;
+  const points: string[] = [];
+  for (let tooth = 0; tooth < teeth; tooth++) {
+    const middle = tooth * step - Math.PI / 2;
+    for (const [radius, turn] of [
+      [inner, -0.3],
+      [outer, -0.15],
+      [outer, 0.15],
+      [inner, 0.3],
+    ] as const) {
+      const angle = middle + turn * step;
+      points.push(
+        `${(cx + radius * Math.cos(angle)).toFixed(2)} ${(cy + radius * Math.sin(angle)).toFixed(2)}`,
+      );
+    }
+  }
+  return `<path d="M${points.join('L')}Z"/><circle cx="${cx}" cy="${cy}" r="${(inner * 0.45).toFixed(2)}"/>`;
+}
+
+const sideMenuIcons: Record<string, string> = {
+  // A shield with a gear in it.
+  'admin_settings.svg': outline(
+    '<path d="M12 1.6 3.2 5v6.4c0 5.3 3.7 9.8 8.8 11.2 5.1-1.4 8.8-5.9 8.8-11.2V5L12 1.6Z"/>' +
+      gear(12, 11.8, 5.2, 3.7, 6),
+  ),
+  // A person wearing a headset with a microphone.
+  'support_agent.svg': outline(
+    '<circle cx="12" cy="9.2" r="3.3"/><path d="M5.8 10a6.2 6.2 0 0 1 12.4 0"/>' +
+      '<rect x="4.6" y="9.2" width="2.4" height="3.8" rx="1.2"/>' +
+      '<rect x="17" y="9.2" width="2.4" height="3.8" rx="1.2"/>' +
+      '<path d="M18.2 13c0 1-1 1.6-2.4 1.6H14"/>' +
+      '<path d="M5 21.2v-.6c0-2 2-3.6 4.6-3.6h4.8c2.6 0 4.6 1.6 4.6 3.6v.6"/>',
+  ),
+};
+
 const brands: Record<string, { source: string; color: string }> = {
   'instagram.svg': { source: 'logo-instagram.svg', color: '#E1306C' },
   'facebook.svg': { source: 'logo-facebook.svg', color: '#1877F2' },
@@ -77,6 +115,7 @@ async function png(svg: string): Promise<Buffer> {
 
 for (const [name, svg] of Object.entries(tabIcons)) write(name, svg);
 write('menu.svg', menuIcon);
+for (const [name, svg] of Object.entries(sideMenuIcons)) write(name, svg);
 for (const [name, { source, color }] of Object.entries(brands)) write(name, brandIcon(source, color));
 write('sun.png', await png(sun));
 write('moon.png', await png(moon));

@@ -3,12 +3,10 @@ import {
   chevronForward,
   ellipsisVertical,
   happyOutline,
-  headsetOutline,
   logInOutline,
   mailOutline,
   personOutline,
   shareSocialOutline,
-  shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -205,6 +203,11 @@ function SocialIcon({ src }: { src: string }) {
   return <SvgIcon path={src} width={css.w(24)} height="auto" />;
 }
 
+/** An entry's icon drawn for the app, in the surface colour like the other entries' icons. */
+function OwnIcon({ src }: { src: string }) {
+  return <SvgIcon path={src} width={css.sp(20)} height={css.sp(20)} color="var(--app-surface)" />;
+}
+
 function Entry({
   icon,
   text,
@@ -371,7 +374,7 @@ export const QuilpoDrawer = observer(function QuilpoDrawer() {
           onTap={run(() => state.rate())}
         />
         <Entry
-          icon={<IonIcon icon={shieldCheckmarkOutline} className={styles.icon} />}
+          icon={<OwnIcon src="assets/icons/admin_settings.svg" />}
           text="Privacy Policy"
           onTap={run(() => state.openPrivacyPolicy())}
         />
@@ -406,7 +409,7 @@ export const QuilpoDrawer = observer(function QuilpoDrawer() {
         <Divider />
         <SectionTitle text="Help" />
         <Entry
-          icon={<IonIcon icon={headsetOutline} className={styles.icon} />}
+          icon={<OwnIcon src="assets/icons/support_agent.svg" />}
           text="Customer Support"
           onTap={run(() => state.mail(supportSubject))}
         />

@@ -302,10 +302,54 @@ export class TourRunner {
   }
 }
 
-/** The corner radius of a view, for the cut-out around it; 8 where the view has square corners. */
-function cornerRadius(element: HTMLElement): number {
-  const radius = Number.parseFloat(getComputedStyle(element).borderTopLeftRadius);
-  return Number.isFinite(radius) && radius > 0 ? radius : 8;
+/** The radii of a cut-out's four corners, in logical pixels. */
+export interface CornerRadii {
+  topLeft: number;
+  topRight: number;
+  bottomRight: number;
+  bottomLeft: number;
+}
+
+/**
+ * The corner radii of a view, for the cut-out around it: each corner as the view rounds it (a strip that
+ * runs off the screen's edge is square on that side); 8 all round where the view has square corners.
+ */
+export function cornerRadii(element: HTMLElement): CornerRadii {
+  const style = getComputedStyle(element);
+  const radius = (value: string) => {
+    const parsed = Number.parseFloat(value);
+    return Number.isFinite(parsed) && parsed > 0 ? parsed : 0;
+  };
+  const radii = {
+    topLeft: radius(style.borderTopLeftRadius),
+    topRight: radius(style.borderTopRightRadius),
+    bottomRight: radius(style.borderBottomRightRadius),
+    bottomLeft: radius(style.borderBottomLeftRadius),
+  };
+  const square = Object.values(radii).every((value) => value === 0);
+  return square ? { topLeft: 8, topRight: 8, bottomRight: 8, bottomLeft: 8 } : radii;
+}
+
+/**
+ * The outline of the dimmed screen: the whole screen, less the cut-out over `box` with its corners rounded
+ * by `radii` (each at most half the box's width and height). Filled even-odd, like the stage's own.
+ */
+export function cutOutPath(
+  screen: { width: number; height: number },
+  box: { x: number; y: number; width: number; height: number },
+  radii: CornerRadii,
+): string {
+  const limit = (radius: number) => Math.max(0, Math.min(radius, box.width / 2, box.height / 2));
+  const [tl, tr, br, bl] = [radii.topLeft, radii.topRight, radii.bottomRight, radii.bottomLeft].map(limit);
+  const arc = (radius: number, dx: number, dy: number) =>
+    radius > 0 ? ` a${radius},${radius} 0 0 1 ${dx},${dy}` : '';
+  const { width: W, height: H } = screen;
+  const { x, y, width, height } = box;
+  return (
+    `M${W},0L0,0L0,${H}L${W},${H}L${W},0Z ` +
+    `M${x + tl},${y} h${width - tl - tr}${arc(tr, tr, tr)} v${height - tr - br}${arc(br, -br, br)}` +
+    ` h${-(width - br - bl)}${arc(bl, -bl, -bl)} v${-(height - bl - tl)}${arc(tl, tl, -tl)} z`
+  );
 }
 
 /**
@@ -318,18 +362,22 @@ export class DriverTourStage implements TourStage {
   private step: TourStep | null = null;
   private card: { root: Root; container: HTMLElement } | null = null;
   private blur: HTMLElement | null = null;
-  private blurWatch: MutationObserver | null = null;
+  private outlineWatch: MutationObserver | null = null;
+  private radii: CornerRadii | null = null;
 
   show(target: HTMLElement, step: TourStep, handlers: TourStepHandlers): void {
     this.handlers = handlers;
     this.step = step;
+    const radii = cornerRadii(target);
+    this.radii = radii;
     const config = {
       animate: true,
       duration: 300,
       overlayColor: '#000',
       overlayOpacity: 0.75,
       stagePadding: 0,
-      stageRadius: cornerRadius(target),
+      // The cut-out's corners are each drawn as the view rounds them (see `redrawCutOut`).
+      stageRadius: radii.topLeft,
       allowClose: false,
       allowKeyboardControl: false,
       smoothScroll: true,
@@ -351,7 +399,7 @@ export class DriverTourStage implements TourStage {
       element: target,
       popover: { side: step.isUp ? 'bottom' : 'top', align: 'center', showButtons: [] },
     });
-    this.showBlur();
+    this.followOutline();
   }
 
   closeCard(): void {
@@ -363,8 +411,9 @@ export class DriverTourStage implements TourStage {
     this.driver = null;
     this.handlers = null;
     this.unmountCard();
-    this.blurWatch?.disconnect();
-    this.blurWatch = null;
+    this.outlineWatch?.disconnect();
+    this.outlineWatch = null;
+    this.radii = null;
     this.blur?.remove();
     this.blur = null;
   }
@@ -403,21 +452,42 @@ export class DriverTourStage implements TourStage {
     setTimeout(() => card.root.unmount(), 0);
   }
 
-  /** A blur of 1 over the dimmed part of the screen: it follows the dimming's outline as it moves. */
-  private showBlur(): void {
+  /**
+   * driver.js rounds all four corners of its cut-out alike: each time it draws its outline (as the stage
+   * moves, on a scroll or a resize) the outline is drawn again with the view's own corners.
+   */
+  private redrawCutOut(): void {
+    const driver = this.driver;
+    const radii = this.radii;
+    if (!driver || !radii) return;
+    const svg: SVGSVGElement | undefined = driver.getState('__overlaySvg');
+    const box: { x: number; y: number; width: number; height: number } | undefined =
+      driver.getState('__activeStagePosition');
+    const path = svg?.firstElementChild;
+    if (!box || path?.tagName !== 'path') return;
+    const outline = cutOutPath({ width: window.innerWidth, height: window.innerHeight }, box, radii);
+    if (path.getAttribute('d') !== outline) path.setAttribute('d', outline);
+  }
+
+  /**
+   * Follows the dimming's outline as driver.js draws it: the cut-out takes the view's own corners, and a
+   * blur of 1 lies over the dimmed part.
+   */
+  private followOutline(): void {
     if (!this.blur) {
       this.blur = document.createElement('div');
       this.blur.className = styles.blur;
       document.body.appendChild(this.blur);
     }
     const follow = () => {
+      this.redrawCutOut();
       const path = document.querySelector('.driver-overlay path')?.getAttribute('d');
       if (this.blur) this.blur.style.clipPath = path ? `path(evenodd, "${path.replace(/\s+/g, ' ')}")` : '';
     };
     follow();
-    if (!this.blurWatch) {
-      this.blurWatch = new MutationObserver(follow);
-      this.blurWatch.observe(document.body, {
+    if (!this.outlineWatch) {
+      this.outlineWatch = new MutationObserver(follow);
+      this.outlineWatch.observe(document.body, {
         childList: true,
         subtree: true,
         attributes: true,

@@ -196,11 +196,16 @@ export interface ModelsMenuHolderProps {
   openOnTap: boolean;
 }
 
+/** A press held this long on the card is a long press, not a tap. */
+export const longPressMs = 500;
+
 export class _ModelsMenuHolderState {
   readonly holderKey: { current: HTMLDivElement | null } = { current: null };
   childOffset = { x: 0, y: 0 };
   childSize: { width: number; height: number } | null = null;
   private menu: OverlayRef<void> | undefined;
+  /** When the press that may end in a click began (an event time stamp). */
+  private pressedAt: number | undefined;
 
   constructor() {
     makeObservable(this, { childOffset: observableRef, childSize: observableRef, getOffset: action });
@@ -216,6 +221,21 @@ export class _ModelsMenuHolderState {
     if (!box) return;
     this.childSize = { width: box.width, height: box.height };
     this.childOffset = { x: box.left, y: box.top };
+  }
+
+  /** A finger or a button went down on the card. */
+  pressStarted(at: number): void {
+    this.pressedAt = at;
+  }
+
+  /**
+   * The press on the card ended in a click: a tap opens the menu, a long press opens nothing (the browser
+   * sends a click however long the press was held).
+   */
+  clicked(at: number, props: ModelsMenuHolderProps): void {
+    const heldMs = this.pressedAt === undefined ? 0 : at - this.pressedAt;
+    this.pressedAt = undefined;
+    if (props.openOnTap && heldMs < longPressMs) void this.openMenu(props);
   }
 
   /** Measures the card and opens the menu over it; resolves when the menu has closed. */
@@ -261,9 +281,8 @@ export function ModelsMenuHolder(props: ModelsMenuHolderProps) {
       tabIndex={0}
       aria-haspopup="menu"
       data-testid="model-menu-holder"
-      onClick={() => {
-        if (props.openOnTap) void state.openMenu(props);
-      }}
+      onPointerDown={(event) => state.pressStarted(event.timeStamp)}
+      onClick={(event) => state.clicked(event.timeStamp, props)}
       onKeyDown={(event) => {
         if (props.openOnTap && (event.key === 'Enter' || event.key === ' ')) void state.openMenu(props);
       }}

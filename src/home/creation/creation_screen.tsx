@@ -18,6 +18,7 @@ import { GradientButton } from '#/widgets/gradient_button';
 import { lazyView } from '#/widgets/lazy_view';
 import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
 import { ModelsMenuHolder } from '#/widgets/model_menu';
+import { PromptField } from '#/widgets/prompt_field';
 import { tileKeys } from '#/widgets/style_tiles';
 import { SvgIcon } from '#/widgets/svg_icon';
 import { TagsScreen } from '#/widgets/tags_screen';
@@ -325,13 +326,13 @@ const PromptForm = observer(function PromptForm({ state, look }: PageProps) {
       data-error={state.promptError || undefined}
     >
       <div className={styles.promptField}>
-        <textarea
+        <PromptField
           ref={(element) => {
             state.promptFocus = element;
           }}
-          className={classNames('body-medium', styles.promptInput)}
+          lines={box.lines}
+          className={styles.promptInput}
           style={{ ['--hint-line-height' as string]: box.hintLineHeight }}
-          rows={box.lines}
           value={state.promptController.text}
           placeholder="Imagine and Write : Quilpo AI creates your vision..."
           enterKeyHint="done"
