@@ -24,6 +24,7 @@ import {
 import {
   addResultToHistory,
   deleteAllHistory,
+  deleteHistoryEntry,
   deleteSpecificHistory,
   getHistory,
   getResultsFromHistory,
@@ -42,6 +43,7 @@ export class Functions {
   static getHistory = getHistory;
   static addResultToHistory = addResultToHistory;
   static deleteSpecificHistory = deleteSpecificHistory;
+  static deleteHistoryEntry = deleteHistoryEntry;
   static deleteAllHistory = deleteAllHistory;
 
   // Face library.

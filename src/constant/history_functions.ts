@@ -6,6 +6,7 @@ import {
   inFileQueue,
   readStoredList,
   removeStoredFile,
+  renameStoredFile,
   storedFilesIdle,
   writeStoredText,
 } from './stored_files';
@@ -47,6 +48,13 @@ export function decodeHistoryEntry(entry: unknown): ResultCallbackModel | null {
   }
 }
 
+/**
+ * The element of its file that each entry of a list was read from, so that a delete removes that very
+ * element: the lists pass over elements that do not decode, so an entry's place in its list need not be its
+ * element's place in the file.
+ */
+const fileElements = new WeakMap<ResultCallbackModel, string>();
+
 async function reloadHistory(): Promise<void> {
   for (const [stem, list] of historyLists) {
     const entries = await getResultsFromHistory(stem);
@@ -54,7 +62,9 @@ async function reloadHistory(): Promise<void> {
     for (const entry of entries) {
       // An entry changed from outside that no longer decodes is passed over; the others load.
       const result = decodeHistoryEntry(entry);
-      if (result !== null) results.push(result);
+      if (result === null) continue;
+      fileElements.set(result, entry as string);
+      results.push(result);
     }
     runInAction(() => list.replace(results));
   }
@@ -76,8 +86,8 @@ export function getHistory(): Promise<void> {
 export async function addResultToHistory(stem: HistoryStem, result: ResultCallbackModel): Promise<void> {
   await inFileQueue(stem, async () => {
     const stored = await readStoredList(stem);
-    // A file that exists but is not a JSON array is left alone, and nothing is recorded in it.
-    if (stored.state === 'unreadable') return;
+    // A file that cannot be read as a list is moved aside, kept under a name of its own, and a new one begins.
+    if (stored.state === 'unreadable') await moveAside(stem);
     const list = stored.state === 'read' ? stored.list : [];
     list.unshift(JSON.stringify(result.toJson()));
     list.splice(historyLimit);
@@ -97,9 +107,41 @@ export async function deleteSpecificHistory(stem: HistoryStem, index: number): P
   }).catch(() => {});
 }
 
-/** Deletes a history file. */
-export async function deleteAllHistory(stem: HistoryStem): Promise<void> {
-  await inFileQueue(stem, () => removeStoredFile(stem)).catch(() => {});
+/**
+ * Removes a list entry's own element from its history file. True once the file no longer holds it (also
+ * when it held it no more); false when the file could not be changed, or the entry is none of its file's.
+ */
+export async function deleteHistoryEntry(stem: HistoryStem, entry: ResultCallbackModel): Promise<boolean> {
+  const element = fileElements.get(entry);
+  if (element === undefined) return false;
+  return inFileQueue(stem, async () => {
+    const stored = await readStoredList(stem);
+    if (stored.state === 'missing') return true;
+    if (stored.state === 'unreadable') return false;
+    const at = stored.list.indexOf(element);
+    if (at < 0) return true;
+    stored.list.splice(at, 1);
+    await writeStoredText(stem, JSON.stringify(stored.list));
+    return true;
+  }).catch(() => false);
+}
+
+/** Deletes a history file; true once it is gone (also when there was none). */
+export async function deleteAllHistory(stem: HistoryStem): Promise<boolean> {
+  return inFileQueue(stem, () => removeStoredFile(stem)).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Moves a history file aside under a new name of its own ("art_history_unreadable_<time>.json"). */
+async function moveAside(stem: HistoryStem): Promise<void> {
+  await renameStoredFile(stem, `${stem}_unreadable_${Date.now()}`);
+}
+
+/** Fills a list from its file the first time it is asked for; the lists are read at start-up here. */
+export function loadHistory(_stem: HistoryStem): Promise<void> {
+  return Promise.resolve();
 }
 
 /** Resolves once every history and face-library change and reload that has started has ended. */
