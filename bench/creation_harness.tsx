@@ -12,6 +12,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import { Functions } from '#/constant/functions';
+import { historyLimit } from '#/constant/history_functions';
+import { writeStoredText } from '#/constant/stored_files';
 import { startScreenAdaptation } from '#/constant/units';
 import { appPreferences, isProcessing } from '#/constant/variables';
 import { AnimeArt } from '#/home/anime/anime_art';
@@ -34,16 +36,71 @@ const Processing = observer(function Processing() {
   return isProcessing.get() ? <IsProcessingScreen /> : null;
 });
 
-/** The same request as the screen's, sent by hand: one XMLHttpRequest, the reply's text and nothing else. */
-function bareRequest(setup: CreationBenchSetup, body: string): Promise<void> {
+/** The same request as the screen's, sent by hand: one XMLHttpRequest and the reply's text. */
+function bareRequest(setup: CreationBenchSetup, body: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', `http://${setup.host}:${setup.documentPort}/sdapi/v1/txt2img`);
     xhr.setRequestHeader('Content-Type', 'application/json');
     xhr.setRequestHeader('Authorization', setup.authorization);
-    xhr.onload = () => (xhr.status === 200 ? resolve() : reject(new Error(`${xhr.status}`)));
+    xhr.onload = () => (xhr.status === 200 ? resolve(xhr.responseText) : reject(new Error(`${xhr.status}`)));
     xhr.onerror = () => reject(new Error('network'));
     xhr.send(body);
+  });
+}
+
+/** Base64 to bytes the quickest way the browser has. */
+function bareBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const native = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> })
+    .fromBase64;
+  if (native) return native(base64);
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/** What one Generate tap cost, seen from the page. */
+export interface GenerateTiming {
+  /** From the tap to the first frame showing the decoded result picture. */
+  tapToPicture: number;
+  /** Main-thread tasks over 50 ms from the reply's arrival to the end of the result page's slide-in. */
+  longTasks: number[];
+  /** Frames missed during the slide-in, counted from the gaps between animation frames. */
+  droppedFrames: number;
+  /** The slide-in's length as played. */
+  slideMs: number;
+}
+
+const frameMs = 1000 / 60;
+
+/** Records every long task of the page from now on. */
+const longTasks: PerformanceEntry[] = [];
+new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
+  type: 'longtask',
+  buffered: true,
+});
+
+const isResultSlide = (event: Event) =>
+  event instanceof AnimationEvent &&
+  /slideInFromRight/.test(event.animationName) &&
+  event.target instanceof Element &&
+  event.target.querySelector('[data-testid="result-screen"]') !== null;
+
+/** When the next such event comes; NaN when none has come within 10 s (the page's motion has changed). */
+function waitForEvent(name: string, accept: (event: Event) => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      document.removeEventListener(name, listener, true);
+      resolve(Number.NaN);
+    }, 10_000);
+    const listener = (event: Event) => {
+      if (!accept(event)) return;
+      clearTimeout(timer);
+      document.removeEventListener(name, listener, true);
+      resolve(performance.now());
+    };
+    document.addEventListener(name, listener, true);
   });
 }
 
@@ -63,6 +120,12 @@ const creationBench = {
     });
     await secureStore.set('basic_auth', next.authorization);
     await Functions.deleteAllHistory('art_history');
+    // The generator's history is full, as on a phone in use: ten entries of the stand-in's pictures.
+    const reply = JSON.parse(
+      await bareRequest(next, JSON.stringify({ prompt: 'filled', width: 768, height: 768 })),
+    );
+    const entry = JSON.stringify(JSON.stringify({ ...reply, model_id: 'art_model001' }));
+    await writeStoredText('art_history', `[${Array.from({ length: historyLimit }, () => entry).join(',')}]`);
     const container = document.getElementById('root');
     if (!container) throw new Error('no root');
     createRoot(container).render(
@@ -79,30 +142,70 @@ const creationBench = {
     await Promise.all([Functions.loadStyles(), Functions.loadAnimeStyles(), Functions.loadAvatarStyles()]);
   },
 
-  /** The time of a bare request with this body, in milliseconds. */
+  /**
+   * The same request sent bare, its JSON parsed and its first picture decoded (`img.decode()`), in
+   * milliseconds.
+   */
   async bare(body: string): Promise<number> {
     const started = performance.now();
-    await bareRequest(setup, body);
-    return performance.now() - started;
+    const reply = JSON.parse(await bareRequest(setup, body)) as { images: string[] };
+    const url = URL.createObjectURL(new Blob([bareBytes(reply.images[0])], { type: 'image/png' }));
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const ms = performance.now() - started;
+    URL.revokeObjectURL(url);
+    return ms;
   },
 
-  /** Resolves with the milliseconds from the next tap on Generate to the result picture being shown. */
-  timeNextGenerate(): Promise<number> {
+  /** Watches the next tap on Generate until the result page has slid in. */
+  timeNextGenerate(): Promise<GenerateTiming> {
     return new Promise((resolve) => {
       let tappedAt = 0;
-      const onTap = (event: Event) => {
+      const onTap = async (event: Event) => {
         if (!(event.target instanceof Element) || !event.target.closest('[data-testid="generate-button"]'))
           return;
         tappedAt = performance.now();
+        performance.mark('quilpo-tap');
         document.removeEventListener('click', onTap, true);
-        const watch = () => {
-          if (document.querySelector('[data-testid="result-picture"][data-state="shown"]')) {
-            resolve(performance.now() - tappedAt);
-          } else {
-            requestAnimationFrame(watch);
-          }
-        };
-        requestAnimationFrame(watch);
+        const slideStart = waitForEvent('animationstart', isResultSlide);
+        const slideEnd = waitForEvent('animationend', isResultSlide);
+        const frames: number[] = [];
+        let watching = true;
+        const tapToPicture = new Promise<number>((shown) => {
+          let seen = false;
+          const watch = (now: number) => {
+            frames.push(now);
+            if (!seen && document.querySelector('[data-testid="result-picture"][data-state="shown"]')) {
+              seen = true;
+              performance.mark('quilpo-shown');
+              shown(performance.now() - tappedAt);
+            }
+            if (watching) requestAnimationFrame(watch);
+          };
+          requestAnimationFrame(watch);
+        });
+        const [picture, started, ended] = await Promise.all([tapToPicture, slideStart, slideEnd]);
+        watching = false;
+        performance.mark('quilpo-slid-in', { startTime: ended });
+        const reply = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('sdapi/v1/txt2img') && entry.startTime >= tappedAt)
+          .at(-1) as PerformanceResourceTiming | undefined;
+        const arrived = reply?.responseEnd ?? tappedAt;
+        let dropped = 0;
+        const during = frames.filter((time) => time >= started && time <= ended);
+        for (let i = 1; i < during.length; i++) {
+          dropped += Math.max(0, Math.round((during[i] - during[i - 1]) / frameMs) - 1);
+        }
+        resolve({
+          tapToPicture: picture,
+          longTasks: longTasks
+            .filter((task) => task.startTime + task.duration >= arrived && task.startTime <= ended)
+            .map((task) => task.duration),
+          droppedFrames: dropped,
+          slideMs: ended - started,
+        });
       };
       document.addEventListener('click', onTap, true);
     });

@@ -1,5 +1,13 @@
 // The page that `npm run bench` drives in Chromium: the app's own clients and files, in a local build.
-import { addResultToHistory, deleteAllHistory, historyIdle } from '#/constant/history_functions';
+import {
+  addResultToHistory,
+  deleteAllHistory,
+  getResultsFromHistory,
+  type HistoryStem,
+  historyIdle,
+  historyLimit,
+} from '#/constant/history_functions';
+import { writeStoredText } from '#/constant/stored_files';
 import { GetArtBatchResults } from '#/controller/batch_clients';
 import { GetArtResults } from '#/controller/generation_clients';
 import { ResultCallbackModel } from '#/model/result_callback_model';
@@ -22,7 +30,7 @@ const collectGarbage = () => (window as unknown as { gc?: () => void }).gc?.();
 
 let setup: BenchSetup;
 
-function generation(batchSize?: number): Record<string, unknown> {
+export function generation(batchSize?: number): Record<string, unknown> {
   return {
     prompt: 'a lighthouse on a cliff at dusk',
     seed: 1234,
@@ -42,14 +50,13 @@ function generation(batchSize?: number): Record<string, unknown> {
 }
 
 /** The same request as the client's, by hand: one XMLHttpRequest, the reply's text and nothing else. */
-function bareRequest(body: string): Promise<number> {
+function bareRequest(body: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', `http://${setup.host}:${setup.documentPort}/sdapi/v1/txt2img`);
     xhr.setRequestHeader('Content-Type', 'application/json');
     xhr.setRequestHeader('Authorization', setup.authorization);
-    xhr.onload = () =>
-      xhr.status === 200 ? resolve(xhr.responseText.length) : reject(new Error(`${xhr.status}`));
+    xhr.onload = () => (xhr.status === 200 ? resolve(xhr.responseText) : reject(new Error(`${xhr.status}`)));
     xhr.onerror = () => reject(new Error('network'));
     xhr.send(body);
   });
@@ -61,8 +68,16 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
+/** A result of the stand-in, marked in its "info" so that a history entry can be told from another. */
+async function markedResult(mark: string): Promise<ResultCallbackModel> {
+  const reply = JSON.parse(await bareRequest(JSON.stringify(generation())));
+  const result = ResultCallbackModel.fromJson({ ...reply, model_id: 'art_model001' });
+  return new ResultCallbackModel(result.modelId, result.images, result.parameters, mark);
+}
+
 const bench = {
-  async prepare(next: BenchSetup): Promise<void> {
+  /** Points the page at the stand-in; the history files are deleted unless `keepHistories`. */
+  async prepare(next: BenchSetup, keepHistories = false): Promise<void> {
     setup = next;
     setLocalBackendData({
       documents: { public_url: { [next.host]: { port: next.documentPort } } },
@@ -70,7 +85,9 @@ const bench = {
       defaultServerPort: next.defaultPort,
     });
     await secureStore.set('basic_auth', next.authorization);
-    await deleteAllHistory('art_history');
+    if (keepHistories) return;
+    for (const stem of ['art_history', 'avatar_history', 'anime_history'] as const)
+      await deleteAllHistory(stem);
   },
 
   /** Client and bare request, interleaved, after a warm-up; the history writes settle between runs. */
@@ -95,24 +112,56 @@ const bench = {
     return { client, bare, pictureBytes };
   },
 
-  /** Adding one entry to a full history file (read, change, rewrite), without the reload it starts. */
-  async historyAdds(runs: number): Promise<{ add: number[]; fileBytes: number }> {
-    const envelope = await GetArtResults.getData(generation());
-    if (envelope.success !== true) throw new Error('job failed');
-    const entry = envelope.data;
-    for (let i = 0; i < 10; i++) await addResultToHistory('art_history', entry);
-    await historyIdle();
-    const add: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const copy = ResultCallbackModel.fromJson(entry.toJson());
-      add.push(await timed(() => addResultToHistory('art_history', copy)));
-      await historyIdle();
+  /**
+   * Writes full histories (ten entries of the stand-in's pictures) for the given generators, as the app
+   * writes them; the others are deleted. Returns the size of one file.
+   */
+  async fillHistories(stems: HistoryStem[]): Promise<number> {
+    const result = await markedResult('filled');
+    const entry = JSON.stringify(result.toJson());
+    const text = JSON.stringify(Array.from({ length: historyLimit }, () => entry));
+    for (const stem of ['art_history', 'avatar_history', 'anime_history'] as const) {
+      if (stems.includes(stem)) await writeStoredText(stem, text);
+      else await deleteAllHistory(stem);
     }
-    const fileBytes = JSON.stringify(entry.toJson()).length * 10;
-    return { add, fileBytes };
+    return text.length;
   },
 
-  /** A 100-picture batch through the client against ten bare requests of ten, and the heap it peaks at. */
+  /** A result to add, kept in the page so that making it is not timed. */
+  async makeEntry(mark: string): Promise<void> {
+    (window as unknown as { benchEntry: ResultCallbackModel }).benchEntry = await markedResult(mark);
+  },
+
+  /** Adds the result made last to a history file and waits until the write has ended. */
+  async addEntry(stem: HistoryStem): Promise<number> {
+    const entry = (window as unknown as { benchEntry: ResultCallbackModel }).benchEntry;
+    performance.mark('quilpo-add');
+    const ms = await timed(async () => {
+      await addResultToHistory(stem, entry);
+      await historyIdle();
+    });
+    performance.mark('quilpo-added');
+    return ms;
+  },
+
+  /** The marks of a history file's entries, newest first (null for an entry that is not whole). */
+  async historyMarks(stem: HistoryStem): Promise<Array<string | null>> {
+    const entries = await getResultsFromHistory(stem);
+    return entries.map((entry) => {
+      try {
+        const result = ResultCallbackModel.fromJson(JSON.parse(entry as string));
+        return result.images.length === 1 && result.images[0].length > 0 ? result.info : null;
+      } catch {
+        return null;
+      }
+    });
+  },
+
+  /**
+   * A 100-picture batch through the client against ten bare requests of ten (the medians of three batches
+   * and of the four rounds around them), and, in another run, the heap it peaks at while its pictures are
+   * kept.
+   */
   async batch(): Promise<{
     batchMs: number;
     bareMs: number;
@@ -122,9 +171,40 @@ const bench = {
     peakHeap: number;
   }> {
     const bareBody = JSON.stringify(generation(10));
-    const bareMs = await timed(async () => {
-      for (let i = 0; i < 10; i++) await bareRequest(bareBody);
-    });
+    const tenBare = () =>
+      timed(async () => {
+        for (let i = 0; i < 10; i++) await bareRequest(bareBody);
+      });
+    const request = generation(100);
+    let pictures = 0;
+    let pictureBytes = 0;
+    const run = async () => {
+      const envelope = await GetArtBatchResults.getData(request);
+      if (envelope.success !== true) throw new Error('batch failed');
+      pictures = envelope.data.images.length;
+      pictureBytes = envelope.data.images.reduce((sum, image) => sum + image.length, 0);
+      return envelope;
+    };
+    // The times: three batches between four rounds of ten bare requests, with nothing else running; the
+    // medians, as the stand-in's own pace varies from one round to the next.
+    performance.mark('quilpo-bare');
+    const bare = [await tenBare()];
+    performance.mark('quilpo-bared');
+    const batches: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      if (i === 0) performance.mark('quilpo-batch');
+      batches.push(await timed(run));
+      if (i === 0) performance.mark('quilpo-batched');
+      bare.push(await tenBare());
+    }
+    const median = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      const middle = Math.floor(sorted.length / 2);
+      return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+    };
+    const batchMs = median(batches);
+    const bareMs = median(bare);
+    // The heap, in a run of its own: sampling it takes time.
     collectGarbage();
     await new Promise((resolve) => setTimeout(resolve, 100));
     collectGarbage();
@@ -133,19 +213,14 @@ const bench = {
     const sampler = setInterval(() => {
       peakHeap = Math.max(peakHeap, heapUsed());
     }, 2);
-    const request = generation(100);
-    let pictures = 0;
-    let pictureBytes = 0;
-    const batchMs = await timed(async () => {
-      const envelope = await GetArtBatchResults.getData(request);
-      peakHeap = Math.max(peakHeap, heapUsed());
-      if (envelope.success !== true) throw new Error('batch failed');
-      pictures = envelope.data.images.length;
-      pictureBytes = envelope.data.images.reduce((sum, image) => sum + image.length, 0);
-    });
+    const envelope = await run();
+    peakHeap = Math.max(peakHeap, heapUsed());
     clearInterval(sampler);
+    void envelope;
     return { batchMs, bareMs, pictures, pictureBytes, baseHeap, peakHeap };
   },
 };
 
-(window as unknown as { quilpoBench: typeof bench }).quilpoBench = bench;
+export type Bench = typeof bench;
+
+(window as unknown as { quilpoBench: Bench }).quilpoBench = bench;

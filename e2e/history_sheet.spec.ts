@@ -2,21 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures/app';
 import { closeResult, generate, openApp, openTab, resultShown } from './fixtures/creation';
 
-/** A stored file of the app's documents folder, as the browser build keeps it (null when there is none). */
+/** A stored file of the app's documents folder (null when there is none). */
 async function storedText(page: Page, name: string): Promise<string | null> {
   return page.evaluate(async (path) => {
-    const fs = (
-      window as unknown as {
-        Capacitor: {
-          Plugins: { Filesystem: { readFile(o: Record<string, unknown>): Promise<{ data: string }> } };
-        };
-      }
-    ).Capacitor.Plugins.Filesystem;
-    try {
-      return (await fs.readFile({ path, directory: 'DATA', encoding: 'utf8' })).data;
-    } catch {
-      return null;
-    }
+    const files = window.quilpoLocal!.files!;
+    return (await files.exists('data', path)) ? files.readText('data', path) : null;
   }, name);
 }
 

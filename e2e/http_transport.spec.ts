@@ -124,20 +124,38 @@ test.describe('the browser transport', () => {
     }
   });
 
-  test('reads the rest of a reply without a limit once its status has arrived', async ({ page }) => {
+  test('reads a body for as long as it keeps arriving, and gives up on one that stops', async ({ page }) => {
     const { server, url } = await rawServer((req, res) => {
       req.resume();
       req.on('end', () => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.write('{"images":["');
-        setTimeout(() => res.end('AAAA"]}'), 1_000);
+        if (req.url === '/stalls') return;
+        // Five parts 200 ms apart: longer than the limit in all, never as long between two parts.
+        let parts = 0;
+        const timer = setInterval(() => {
+          res.write('AAAA');
+          if (++parts === 5) {
+            clearInterval(timer);
+            res.end('"]}');
+          }
+        }, 200);
       });
     });
     try {
-      const slow = await send(page, { url, sendTimeoutMs: 5_000, receiveTimeoutMs: 300 });
-      expect(slow.outcome).toEqual({ kind: 'reply', status: 200, body: '{"images":["AAAA"]}' });
+      const slow = await send(page, { url, sendTimeoutMs: 5_000, receiveTimeoutMs: 500 });
+      expect(slow.outcome).toEqual({
+        kind: 'reply',
+        status: 200,
+        body: `{"images":["${'AAAA'.repeat(5)}"]}`,
+      });
       expect(slow.ms).toBeGreaterThanOrEqual(900);
+      const stalled = await send(page, { url: `${url}stalls`, sendTimeoutMs: 5_000, receiveTimeoutMs: 500 });
+      expect(stalled.outcome.kind).toBe('receiveTimeout');
+      expect(stalled.ms).toBeGreaterThanOrEqual(490);
+      expect(stalled.ms).toBeLessThan(3_000);
     } finally {
+      server.closeAllConnections();
       server.close();
     }
   });

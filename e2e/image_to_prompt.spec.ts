@@ -33,36 +33,24 @@ async function pickFromGallery(
   await (await chooser).setFiles(file);
 }
 
-/** The files of the app's temporary folder, as the browser build keeps them. */
+/** The sample files in the app's temporary folder, as the browser build's file store names them. */
 async function cacheFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    type Entry = { name: string; type: 'file' | 'directory' };
-    const fs = (
-      window as unknown as {
-        Capacitor: {
-          Plugins: {
-            Filesystem: { readdir(o: Record<string, unknown>): Promise<{ files: Entry[] }> };
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('quilpo-files');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const keys = db.transaction('names').objectStore('names').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            db.close();
+            resolve((keys.result as string[]).filter((key) => key.startsWith('cache/image_to_text_')));
           };
         };
-      }
-    ).Capacitor.Plugins.Filesystem;
-    const found: string[] = [];
-    const walk = async (path: string) => {
-      let entries: Entry[];
-      try {
-        entries = (await fs.readdir({ directory: 'CACHE', path })).files;
-      } catch {
-        return;
-      }
-      for (const entry of entries) {
-        const child = path === '' ? entry.name : `${path}/${entry.name}`;
-        found.push(child);
-        if (entry.type === 'directory') await walk(child);
-      }
-    };
-    await walk('');
-    return found;
-  });
+      }),
+  );
 }
 
 const errorDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Try Again' });

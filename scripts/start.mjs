@@ -1,4 +1,6 @@
 // `npm start`: the stand-in generation server and the app, served on a local address with the local back end.
+// `npm start -- --real-pictures` has the stand-in answer with pictures of a real server's size (768 x 768 is
+// about 1 MB) instead of its small labelled ones.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -12,6 +14,14 @@ const documentPorts = Object.values(data.documents?.public_url ?? {}).map((doc) 
 const ports = [...new Set([defaultPort, ...documentPorts].filter((p) => Number.isInteger(p) && p > 0))];
 const controlPort = Number(process.env.QUILPO_STANDIN_CONTROL_PORT ?? 7870);
 const appPort = Number(process.env.PORT ?? 5173);
+const known = new Set(['--real-pictures']);
+for (const arg of process.argv.slice(2)) {
+  if (!known.has(arg)) {
+    console.error(`npm start: unknown option ${arg} (known: ${[...known].join(', ')})`);
+    process.exit(2);
+  }
+}
+const pictures = process.argv.includes('--real-pictures') ? 'real' : 'labelled';
 
 const children = [];
 function start(command, args, env = {}) {
@@ -36,6 +46,8 @@ start('tsx', [
   String(controlPort),
   '--backend',
   backendFile,
+  '--pictures',
+  pictures,
 ]);
 start('vite', ['--port', String(appPort), '--strictPort'], {
   VITE_BACKEND: 'local',

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Functions } from '#/constant/functions';
 import { appPreferences } from '#/constant/variables';
-import { PreferencesStore } from '#/platform';
+import { files, PreferencesStore } from '#/platform';
 import { navigator } from '#/shell/navigator';
 import { _MyAppState } from './app';
 
@@ -15,8 +15,6 @@ describe('_MyAppState', () => {
     appPreferences.set(new PreferencesStore());
     navigator.replaceAll(null, { transition: 'none' });
     navigator.routes.clear();
-    // The history files are read elsewhere; here they load at once.
-    vi.spyOn(Functions, 'getHistory').mockResolvedValue();
   });
 
   afterEach(() => {
@@ -39,8 +37,11 @@ describe('_MyAppState', () => {
         state.initState();
       },
     ],
-  ])('replaces the splash by the home screen once, 2 s after the histories, when %s', async (_, mount) => {
+  ])('replaces the splash by the home screen once, 2 s after it shows, when %s', async (_, mount) => {
     const spy = vi.spyOn(navigator, 'replaceAll');
+    // The history files, ten pictures each, are read when a history is first shown, not at start.
+    const reads = vi.spyOn(files, 'readText');
+    const reloads = vi.spyOn(Functions, 'getHistory');
     const state = new _MyAppState();
     mount(state);
     await act(() => vi.advanceTimersByTimeAsync(1900));
@@ -49,6 +50,8 @@ describe('_MyAppState', () => {
     expect(homeReplacements(spy)).toEqual([
       { name: '/HomeScreen', transition: 'slideFromLeft', duration: 700 },
     ]);
+    expect(reads).not.toHaveBeenCalled();
+    expect(reloads).not.toHaveBeenCalled();
     state.dispose();
   });
 

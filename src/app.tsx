@@ -163,8 +163,7 @@ export class _MyAppState {
   }
 
   private async start(current: () => boolean): Promise<void> {
-    // A history that cannot be read must not hold the splash: it reads as empty.
-    await step('history', () => Functions.getHistory());
+    // The history files (ten pictures each) are not read here but when a history is first shown.
     await step('status bar', () => Functions.updateStatusBarColor());
     if (!current()) return;
     this.disposers.timeout(() => {

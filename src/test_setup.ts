@@ -21,6 +21,11 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
+// jsdom loads no pictures: every picture decodes at once (a test that needs otherwise replaces this).
+if (!HTMLImageElement.prototype.decode) {
+  HTMLImageElement.prototype.decode = () => Promise.resolve();
+}
+
 // The app configures MobX where its globals are created; views tested on their own get the same setting.
 configure({ enforceActions: 'observed' });
 

@@ -1,6 +1,6 @@
-import { normalisePath, type RecordedRequest, type ReplyScript } from './types';
+import { normalisePath, type PictureKind, type RecordedRequest, type ReplyScript } from './types';
 
-export type { GenerationPath, RecordedRequest, ReplyScript } from './types';
+export type { GenerationPath, PictureKind, RecordedRequest, ReplyScript } from './types';
 
 /** Scripts a running stand-in and reads what it received, through its control API. */
 export class StandinClient {
@@ -29,7 +29,15 @@ export class StandinClient {
     await this.call('PUT', '/default', { path: normalisePath(path), reply });
   }
 
-  /** Forgets every script, default and record, and ends the connections left hanging. */
+  /** Chooses the pictures of text-to-image replies: small labelled ones, or real-size noise-like ones. */
+  async setPictures(pictures: PictureKind): Promise<void> {
+    await this.call('PUT', '/pictures', { pictures });
+  }
+
+  /**
+   * Forgets every script, default and record, ends the connections left hanging, and goes back to the
+   * pictures the stand-in was started with.
+   */
   async reset(): Promise<void> {
     await this.call('POST', '/reset');
   }

@@ -122,6 +122,29 @@ describe('scripted replies', () => {
     await expect(pending).rejects.toThrow();
   });
 
+  it('stalls a body after its status until the control API resets', async () => {
+    await standin.client.script(txt2img, { stallBody: true });
+    const response = await post(standin, txt2img, small);
+    expect(response.status).toBe(200);
+    const reader = response.body!.getReader();
+    const first = await reader.read();
+    expect(new TextDecoder().decode(first.value).startsWith('{"images":["')).toBe(true);
+    let ended = false;
+    const rest = (async () => {
+      for (;;) if ((await reader.read()).done) return;
+    })().then(
+      () => 'ended',
+      () => 'broken',
+    );
+    void rest.then(() => {
+      ended = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(ended).toBe(false);
+    await standin.client.reset();
+    expect(await rest).toBe('broken');
+  });
+
   it('ends hung and delayed replies when it closes', async () => {
     const other = await startStandin(credentials);
     await other.client.script(txt2img, { hang: true }, { delayMs: 60_000 });
@@ -139,12 +162,54 @@ describe('scripted replies', () => {
     expect([await hung, await delayed]).toEqual(['failed', 'failed']);
   });
 
-  it.each([[{ status: 'bad' }], [{ status: 100 }], [{ delayMs: -1 }], [{ faces: 1.5 }], [{ colour: 'red' }]])(
-    'refuses the reply script %j',
-    async (reply) => {
-      await expect(standin.client.script(txt2img, reply as never)).rejects.toThrow(/400/);
-    },
-  );
+  it.each([
+    [{ status: 'bad' }],
+    [{ status: 100 }],
+    [{ delayMs: -1 }],
+    [{ faces: 1.5 }],
+    [{ stallBody: 1 }],
+    [{ colour: 'red' }],
+  ])('refuses the reply script %j', async (reply) => {
+    await expect(standin.client.script(txt2img, reply as never)).rejects.toThrow(/400/);
+  });
+
+  it('answers with real-size pictures until a reset, and refuses an unknown kind', async () => {
+    const body = { prompt: 'x', width: 768, height: 768, batch_size: 2, seed: 5 };
+    await standin.client.setPictures('real');
+    const reply = (await (await post(standin, txt2img, body)).json()) as { images: string[] };
+    expect(reply.images).toHaveLength(2);
+    expect(new Set(reply.images).size).toBe(2);
+    for (const picture of reply.images) {
+      const image = await decodePng(picture);
+      expect([image.width, image.height]).toEqual([768, 768]);
+      // A server's picture of this size: about a megabyte.
+      expect(Buffer.from(picture, 'base64').length).toBeGreaterThan(900_000);
+    }
+    await standin.client.reset();
+    const labelled = (await (await post(standin, txt2img, small)).json()) as { images: string[] };
+    expect(Buffer.from(labelled.images[0], 'base64').length).toBeLessThan(50_000);
+    await expect(standin.client.setPictures('huge' as never)).rejects.toThrow(/400/);
+  });
+
+  it('starts with the pictures it was given, and goes back to them on a reset', async () => {
+    const other = await startStandin({ ...credentials, pictures: 'real' });
+    try {
+      const picture = async () =>
+        (
+          (await (await post(other, txt2img, { prompt: 'x', width: 256, height: 256, seed: 1 })).json()) as {
+            images: string[];
+          }
+        ).images[0];
+      const real = Buffer.from(await picture(), 'base64').length;
+      await other.client.setPictures('labelled');
+      const labelled = Buffer.from(await picture(), 'base64').length;
+      await other.client.reset();
+      expect(Buffer.from(await picture(), 'base64').length).toBe(real);
+      expect(real).toBeGreaterThan(labelled * 3);
+    } finally {
+      await other.close();
+    }
+  });
 
   it('refuses scripts for unknown paths', async () => {
     await expect(standin.client.setDefault('sdapi/v1/img2img', { status: 500 })).rejects.toThrow(

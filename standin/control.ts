@@ -4,6 +4,8 @@ import {
   generationPaths,
   isGenerationPath,
   normalisePath,
+  type PictureKind,
+  pictureKinds,
   type RecordedRequest,
   type ReplyScript,
 } from './types';
@@ -18,6 +20,13 @@ export class ControlState {
   private records: RecordedRequest[] = [];
   /** Replies that hang until a reset or the server's close. */
   readonly hung = new Set<ServerResponse>();
+  /** The pictures of text-to-image replies now. */
+  pictures: PictureKind;
+
+  /** `pictures`: what text-to-image replies carry after a reset. */
+  constructor(private readonly startPictures: PictureKind = 'labelled') {
+    this.pictures = startPictures;
+  }
 
   /** The reply script for the next request on `path`: the head of its queue, else its default. */
   take(path: GenerationPath): ReplyScript {
@@ -56,19 +65,20 @@ export class ControlState {
     this.queues.clear();
     this.defaults.clear();
     this.clearRequests();
+    this.pictures = this.startPictures;
     for (const res of this.hung) res.socket?.destroy();
     this.hung.clear();
   }
 }
 
-const scriptKeys = new Set(['status', 'delayMs', 'hang', 'reset', 'body', 'faces']);
+const scriptKeys = new Set(['status', 'delayMs', 'hang', 'reset', 'stallBody', 'body', 'faces']);
 
 /** Checks a reply script sent to the control API; returns a message for what is wrong, or the script. */
 export function parseReplyScript(value: unknown): ReplyScript | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'a reply must be an object';
   const reply = value as Record<string, unknown>;
   for (const key of Object.keys(reply)) if (!scriptKeys.has(key)) return `unknown reply field "${key}"`;
-  const { status, delayMs, hang, reset, faces } = reply;
+  const { status, delayMs, hang, reset, stallBody, faces } = reply;
   if (
     status !== undefined &&
     (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)
@@ -80,6 +90,7 @@ export function parseReplyScript(value: unknown): ReplyScript | string {
   }
   if (hang !== undefined && typeof hang !== 'boolean') return '"hang" must be true or false';
   if (reset !== undefined && typeof reset !== 'boolean') return '"reset" must be true or false';
+  if (stallBody !== undefined && typeof stallBody !== 'boolean') return '"stallBody" must be true or false';
   if (faces !== undefined && (!Number.isInteger(faces) || (faces as number) < 0 || (faces as number) > 20)) {
     return '"faces" must be an integer from 0 to 20';
   }
@@ -113,7 +124,9 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
  * - GET /            the stand-in's ports;
  * - POST /script     {path, replies: [ReplyScript, ...]} queues replies for the next requests on a path;
  * - PUT /default     {path, reply: ReplyScript | null} sets (or, with null, clears) a path's default reply;
- * - POST /reset      forgets every script and record and ends hung connections;
+ * - PUT /pictures    {pictures: "labelled" | "real"} chooses the pictures of text-to-image replies;
+ * - POST /reset      forgets every script and record, ends hung connections and goes back to the pictures
+ *                    the stand-in was started with;
  * - GET /requests    the records (?path=sdapi/v1/txt2img to filter; ?preflights=1 to include OPTIONS);
  * - DELETE /requests forgets the records.
  */
@@ -166,6 +179,14 @@ export function controlHandler(state: ControlState, info: () => unknown) {
         const reply = body.reply === null ? null : parseReplyScript(body.reply);
         if (typeof reply === 'string') return send(res, 400, { error: reply });
         state.setDefault(path, reply);
+        return send(res, 204);
+      }
+      case 'PUT /pictures': {
+        const kind = body.pictures;
+        if (typeof kind !== 'string' || !(pictureKinds as readonly string[]).includes(kind)) {
+          return send(res, 400, { error: `"pictures" must be one of ${pictureKinds.join(', ')}` });
+        }
+        state.pictures = kind as PictureKind;
         return send(res, 204);
       }
       case 'POST /reset':

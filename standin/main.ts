@@ -1,7 +1,17 @@
 // The stand-in generation server from the command line:
-//   tsx standin/main.ts --ports 7860,7861 --control-port 7870 --backend local/local-backend.json [--host 127.0.0.1]
+//   tsx standin/main.ts --ports 7860,7861 --control-port 7870 --backend local/local-backend.json
+//     [--host 127.0.0.1] [--pictures labelled|real]
 import { parseArgs } from 'node:util';
 import { type StandinOptions, startStandin } from './server';
+import { type PictureKind, pictureKinds } from './types';
+
+function pictureKind(text: string | undefined): PictureKind {
+  if (text === undefined) return 'labelled';
+  if (!(pictureKinds as readonly string[]).includes(text)) {
+    throw new Error(`--pictures: "${text}" is not one of ${pictureKinds.join(', ')}`);
+  }
+  return text as PictureKind;
+}
 
 function port(text: string, flag: string): number {
   const value = Number(text);
@@ -18,6 +28,7 @@ async function main(): Promise<void> {
       'control-port': { type: 'string' },
       backend: { type: 'string' },
       host: { type: 'string' },
+      pictures: { type: 'string' },
     },
     strict: true,
   });
@@ -26,10 +37,14 @@ async function main(): Promise<void> {
     controlPort: values['control-port'] === undefined ? 7870 : port(values['control-port'], '--control-port'),
     host: values.host,
     backendFile: values.backend,
+    pictures: pictureKind(values.pictures),
   };
   const standin = await startStandin(options);
   const addresses = standin.ports.map((_, i) => standin.url(i)).join(', ');
-  console.log(`Stand-in generation server on ${addresses} (control API on ${standin.controlUrl})`);
+  console.log(
+    `Stand-in generation server on ${addresses} (control API on ${standin.controlUrl}; ` +
+      `${options.pictures} pictures)`,
+  );
 
   let stopping = false;
   const stop = () => {

@@ -9,7 +9,8 @@ import {
   drawUpscaled,
   maxSide,
 } from './pictures';
-import type { GenerationPath } from './types';
+import { realPicture } from './real_pictures';
+import type { GenerationPath, PictureKind } from './types';
 
 /** A request that the stand-in refuses, with the status a real server would give. */
 export class RequestError extends Error {
@@ -90,7 +91,7 @@ function script(body: Body, name: string): unknown[] | undefined {
 const maxGeneratedSide = 4096;
 const maxBatch = 100;
 
-async function txt2img(body: Body): Promise<Body> {
+async function txt2img(body: Body, pictures: PictureKind): Promise<Body> {
   const prompt = text(body, 'prompt', '');
   const negativePrompt = text(body, 'negative_prompt', '');
   const width = integer(body, 'width', 512, 8, maxGeneratedSide);
@@ -119,7 +120,9 @@ async function txt2img(body: Body): Promise<Body> {
 
   const images = await Promise.all(
     seeds.map((s, index) =>
-      drawGenerated({ width, height, prompt, seed: s, index, count: batchSize, face, handRestore }),
+      pictures === 'real'
+        ? realPicture(width, height, s)
+        : drawGenerated({ width, height, prompt, seed: s, index, count: batchSize, face, handRestore }),
     ),
   );
   const infotext = (s: number) =>
@@ -191,11 +194,18 @@ async function extract(body: Body, faces: number): Promise<Body> {
   return { images: crops };
 }
 
+/** How the stand-in draws a reply: the faces that face extraction finds, the kind of generated pictures. */
+export interface ReplyOptions {
+  faces: number;
+  pictures: PictureKind;
+}
+
 /** The normal reply of a path to a request body that is a JSON object. */
-export async function replyTo(path: GenerationPath, body: Body, faces: number): Promise<Body> {
+export async function replyTo(path: GenerationPath, body: Body, options: ReplyOptions): Promise<Body> {
+  const { faces, pictures } = options;
   switch (path) {
     case 'sdapi/v1/txt2img':
-      return txt2img(body);
+      return txt2img(body, pictures);
     case 'sdapi/v1/extra-single-image':
       return extraSingleImage(body);
     case 'sdapi/v1/interrogate':

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { StandinClient } from './client';
 import { ControlState, controlHandler } from './control';
 import { RequestError, replyTo } from './routes';
-import { type GenerationPath, isGenerationPath, type ReplyScript } from './types';
+import { type GenerationPath, isGenerationPath, type PictureKind, type ReplyScript } from './types';
 
 export interface StandinOptions {
   /** The ports of the generation server; 0 picks a free port (one each). Default [0]. */
@@ -27,6 +27,8 @@ export interface StandinOptions {
   password?: string;
   /** The local back end's data file whose "remoteConfig" holds "username" and "password". */
   backendFile?: string;
+  /** The pictures of text-to-image replies (also after a reset of the control API); default `labelled`. */
+  pictures?: PictureKind;
 }
 
 export interface Standin {
@@ -84,6 +86,13 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) });
   res.end(text);
+}
+
+/** Sends the status, the headers and the first part of a JSON body, and then nothing. */
+function sendStalled(res: ServerResponse, status: number, body: unknown): void {
+  const text = Buffer.from(JSON.stringify(body), 'utf8');
+  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': text.length });
+  res.write(text.subarray(0, Math.min(text.length - 1, 4096)));
 }
 
 function sendError(res: ServerResponse, status: number, detail: string): void {
@@ -149,7 +158,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const host = options.host ?? '127.0.0.1';
   const { username, password } = credentials(options);
   const expectedAuthorization = basicAuthorization(username, password);
-  const state = new ControlState();
+  const state = new ControlState(options.pictures);
   const closing = new AbortController();
 
   const wait = (ms: number) =>
@@ -231,8 +240,18 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return sendError(res, 422, 'the body must be a JSON object');
     }
     try {
-      const reply = await replyTo(path, body as Record<string, unknown>, script.faces ?? 1);
-      if (!res.destroyed) sendJson(res, status, reply);
+      const reply = await replyTo(path, body as Record<string, unknown>, {
+        faces: script.faces ?? 1,
+        pictures: state.pictures,
+      });
+      if (res.destroyed) return;
+      if (script.stallBody) {
+        state.hung.add(res);
+        res.on('close', () => state.hung.delete(res));
+        sendStalled(res, status, reply);
+      } else {
+        sendJson(res, status, reply);
+      }
     } catch (error) {
       if (error instanceof RequestError) return sendError(res, error.status, error.message);
       throw error;

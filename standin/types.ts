@@ -23,11 +23,25 @@ export interface ReplyScript {
   hang?: boolean;
   /** Destroy the connection without a reply. */
   reset?: boolean;
+  /**
+   * Send the status, the headers and the start of the body, then nothing more: the connection stays open
+   * until the control API's reset or the server's close, as a server that stalls mid-reply.
+   */
+  stallBody?: boolean;
   /** Replaces the reply body: 'notJson' sends plain text, 'array' a JSON array, anything else as JSON. */
   body?: 'notJson' | 'array' | JsonValue;
   /** How many face crops "faceswaplab/extract" returns (1 by default). */
   faces?: number;
 }
+
+/**
+ * The pictures of text-to-image replies: `labelled` draws each one showing its prompt, seed and size (small
+ * files, the tests' default); `real` takes noise-like pictures of the size a real server sends (768 x 768 is
+ * about 1 MB) from a pool drawn once per size.
+ */
+export type PictureKind = 'labelled' | 'real';
+
+export const pictureKinds: readonly PictureKind[] = ['labelled', 'real'];
 
 /** One request as the stand-in received it. */
 export interface RecordedRequest {

@@ -28,6 +28,7 @@ import {
   deleteSpecificHistory,
   getHistory,
   getResultsFromHistory,
+  loadHistory,
 } from './history_functions';
 import { compressImage, convertUint8ListToTempFile, convertUrltoUint8List } from './image_functions';
 import { requestNotificationPermission, updateStatusBarColor } from './startup_functions';
@@ -41,6 +42,7 @@ export class Functions {
   // History files.
   static getResultsFromHistory = getResultsFromHistory;
   static getHistory = getHistory;
+  static loadHistory = loadHistory;
   static addResultToHistory = addResultToHistory;
   static deleteSpecificHistory = deleteSpecificHistory;
   static deleteHistoryEntry = deleteHistoryEntry;

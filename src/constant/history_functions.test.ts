@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverrideSettings, Parameters, ResultCallbackModel } from '#/model/result_callback_model';
 import { files } from '#/platform';
 import { Functions } from './functions';
-import { historyIdle } from './history_functions';
+import { historyIdle, loadHistory } from './history_functions';
 import { animeHistory, artHistory, avatarHistory } from './variables';
 
 const stems = ['art_history', 'avatar_history', 'anime_history'] as const;
@@ -164,6 +164,45 @@ describe('history files', () => {
     await Functions.addResultToHistory('art_history', result(12));
     await historyIdle();
     expect(prompts(artHistory).slice(0, 2)).toEqual(['prompt 12', 'prompt 10']);
+  });
+
+  it('reads a file once: later adds write from what they know, and a list fills when first asked for', async () => {
+    const good = (n: number) => JSON.stringify(result(n).toJson());
+    await files.writeText('data', 'avatar_history.json', JSON.stringify([good(2), good(1)]));
+    // A fresh read of every file, as at a start; the lists are left to fill when shown.
+    await Functions.getHistory();
+    const reads = vi.spyOn(files, 'readText');
+    await Functions.addResultToHistory('avatar_history', result(3));
+    await Functions.addResultToHistory('avatar_history', result(4));
+    await historyIdle();
+    expect(reads).not.toHaveBeenCalled();
+    expect(prompts(avatarHistory)).toEqual(['prompt 4', 'prompt 3', 'prompt 2', 'prompt 1']);
+    const text = await files.readText('data', 'avatar_history.json');
+    expect(text).toBe(JSON.stringify([good(4), good(3), good(2), good(1)]));
+    await loadHistory('avatar_history');
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('fills a list from its file only when it is asked for, once', async () => {
+    const good = (n: number) => JSON.stringify(result(n).toJson());
+    await files.writeText('data', 'art_history.json', JSON.stringify([good(1)]));
+    vi.resetModules();
+    const fresh = await import('./history_functions');
+    const lists = await import('./variables');
+    const platform = await import('#/platform');
+    expect(lists.artHistory).toHaveLength(0);
+    await fresh.addResultToHistory('art_history', result(2));
+    await fresh.historyIdle();
+    // An add before the list is shown does not fill it.
+    expect(lists.artHistory).toHaveLength(0);
+    await fresh.loadHistory('art_history');
+    expect(prompts(lists.artHistory)).toEqual(['prompt 2', 'prompt 1']);
+    const reads = vi.spyOn(platform.files, 'readText');
+    await fresh.loadHistory('art_history');
+    await fresh.addResultToHistory('art_history', result(3));
+    await fresh.historyIdle();
+    expect(reads).not.toHaveBeenCalled();
+    expect(prompts(lists.artHistory)).toEqual(['prompt 3', 'prompt 2', 'prompt 1']);
   });
 
   it('reads every missing file as an empty history', async () => {

@@ -29,30 +29,46 @@ function parseList(text: string): unknown[] | null {
   }
 }
 
-/** The decoded JSON array of a file, or whether it is missing or cannot be read as one. */
-export async function readStoredList(stem: string): Promise<StoredList> {
+/**
+ * The text of a file: of the file itself, or else of the complete temporary file that a rewrite cut short
+ * after removing the old file leaves beside it (`temporary`; whether it is complete is the caller's to tell
+ * from its content).
+ */
+export type StoredText =
+  { state: 'missing' } | { state: 'unreadable' } | { state: 'read'; text: string; temporary: boolean };
+
+export async function readStoredText(stem: string): Promise<StoredText> {
   const name = storedFileName(stem);
   if (await files.exists('data', name)) {
-    let text: string;
     try {
-      text = await files.readText('data', name);
+      return { state: 'read', text: await files.readText('data', name), temporary: false };
     } catch {
       return { state: 'unreadable' };
     }
-    const list = parseList(text);
-    return list === null ? { state: 'unreadable' } : { state: 'read', list };
   }
-  // A rewrite cut short after the old file had been removed leaves its complete text beside it.
   const temporary = temporaryName(stem);
   if (await files.exists('data', temporary)) {
-    const list = parseList(await files.readText('data', temporary).catch(() => ''));
-    if (list !== null) return { state: 'read', list };
+    const text = await files.readText('data', temporary).catch(() => null);
+    if (text !== null) return { state: 'read', text, temporary: true };
   }
   return { state: 'missing' };
 }
 
-/** Replaces a file's text as a whole: the old text stays until the new one is complete. */
-export async function writeStoredText(stem: string, text: string): Promise<void> {
+/** The decoded JSON array of a file, or whether it is missing or cannot be read as one. */
+export async function readStoredList(stem: string): Promise<StoredList> {
+  const stored = await readStoredText(stem);
+  if (stored.state !== 'read') return stored;
+  const list = parseList(stored.text);
+  if (list !== null) return { state: 'read', list };
+  // A temporary file cut short is no content at all.
+  return stored.temporary ? { state: 'missing' } : { state: 'unreadable' };
+}
+
+/**
+ * Replaces a file's text (given whole or in parts) as a whole: the old text stays until the new one is
+ * complete.
+ */
+export async function writeStoredText(stem: string, text: string | readonly string[]): Promise<void> {
   const name = storedFileName(stem);
   const temporary = temporaryName(stem);
   await files.writeText('data', temporary, text);

@@ -16,6 +16,7 @@ import {
   pointBackendAt,
   prepare,
   selectArtModel,
+  sleep,
   startClientStandin,
   untilRequests,
 } from './client_test_support';
@@ -175,6 +176,25 @@ describe('a batch', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await standin.client.requests(path)).toHaveLength(3);
     expect(request.batch_size).toBe(100);
+  });
+
+  it('stops at a chunk whose body stops arriving, after 900 s without progress', async () => {
+    await standin.client.script(path, {}, { stallBody: true });
+    fakeTimeouts();
+    const request = batch(40);
+    const pending = GetArtBatchResults.getData(request);
+    await untilRequests(standin, path, 2);
+    await sleep(300);
+    let settled = false;
+    void pending.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(899_000);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await pending).toEqual(networkError);
+    expect(await standin.client.requests(path)).toHaveLength(2);
+    expect(request.batch_size).toBe(40);
   });
 
   it.each([

@@ -20,6 +20,7 @@ import {
   pointBackendAt,
   prepare,
   selectArtModel,
+  sleep,
   startClientStandin,
   untilRequests,
 } from './client_test_support';
@@ -368,6 +369,23 @@ describe('failures', () => {
     await vi.advanceTimersByTimeAsync(121_000);
     expect(await pending).toEqual({ info: networkError, success: false });
     expect(await standin.client.requests('sdapi/v1/txt2img')).toHaveLength(1);
+  });
+
+  it('gives up on a reply whose body stops arriving, after the receive limit', async () => {
+    await standin.client.script('sdapi/v1/txt2img', { stallBody: true });
+    fakeTimeouts();
+    const pending = GetArtResults.getData(generation());
+    await untilRequests(standin, 'sdapi/v1/txt2img', 1);
+    // The status and the start of the body come in real time.
+    await sleep(300);
+    let settled = false;
+    void pending.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await pending).toEqual({ info: networkError, success: false });
   });
 });
 

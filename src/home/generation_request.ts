@@ -3,9 +3,9 @@ import { Functions } from '#/constant/functions';
 import { faceCategories } from '#/constant/variables';
 import { faceSlotHasPhoto } from '#/model/choose_face_model';
 import { type GenerationParams, roopScripts } from '#/model/generation_params';
+import { base64FromBytes } from '#/model/picture_bytes';
 import type { QuilpoModels } from '#/model/quilpo_models';
 import type { StyleModel } from '#/model/style_model';
-import { base64FromBytes } from '#/platform/files';
 
 /*
  * The rules of a text-to-image request that every screen sending one follows: the creation screens and the

@@ -10,6 +10,7 @@ import { GetImageToText } from '#/controller/tool_clients';
 import type { GenerationParams } from '#/model/generation_params';
 import { ImageToTextDataModel } from '#/model/image_to_text_data_model';
 import { asJsonArray } from '#/model/json_fields';
+import { base64FromBytes, PictureUrl, pictureBlob } from '#/model/picture_bytes';
 import {
   assets,
   assetUrl,
@@ -18,11 +19,9 @@ import {
   type PhotoSource,
   type PhotoSourceKind,
   photos,
-  pictureType,
   tolerate,
   tolerated,
 } from '#/platform';
-import { base64FromBytes } from '#/platform/files';
 import { classNames } from '#/shell/class_names';
 import { useOverlay } from '#/shell/overlay_host';
 import type { TextController } from '#/shell/text_controller';
@@ -53,21 +52,27 @@ export const unreadablePhotoError = {
  * sample's file. It is shown through an object URL; `release` lets the URL go and removes the folder.
  */
 export class ShownPicture {
-  readonly url: string | null;
+  private readonly picture: PictureUrl | null;
   private released = false;
 
   constructor(
-    blob: Blob | null,
+    /** The picture's bytes (its type told by its first bytes); none for an empty box. */
+    bytes: Uint8Array | null,
     /** The temporary folder of a sample's file, when one was written. */
     readonly folder: string | null = null,
   ) {
-    this.url = blob ? URL.createObjectURL(blob) : null;
+    const blob = bytes ? pictureBlob(bytes) : null;
+    this.picture = blob ? new PictureUrl(blob) : null;
+  }
+
+  get url(): string | null {
+    return this.released ? null : (this.picture?.url ?? null);
   }
 
   release(): void {
     if (this.released) return;
     this.released = true;
-    if (this.url) URL.revokeObjectURL(this.url);
+    this.picture?.release();
     if (this.folder) void removeSampleFolder(this.folder);
   }
 }
@@ -193,8 +198,7 @@ export class _ImagePickerPageState {
       return;
     }
     if (!photo || !this.isCurrent(run)) return;
-    const type = photo.type.startsWith('image/') ? photo.type : pictureType(photo.bytes);
-    this.show(new ShownPicture(new Blob([photo.bytes as Uint8Array<ArrayBuffer>], { type })), null, true);
+    this.show(new ShownPicture(photo.bytes), null, true);
     let base64: string;
     try {
       base64 = base64FromBytes(await Functions.compressImage(photo.bytes));
@@ -266,10 +270,7 @@ export class _ImagePickerPageState {
     }
     if (bytes === null) return new ShownPicture(null);
     const folder = `${sampleFolderPrefix}${uniqueName()}`;
-    const picture = new ShownPicture(
-      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: pictureType(bytes) }),
-      folder,
-    );
+    const picture = new ShownPicture(bytes, folder);
     try {
       await files.writeBytes('cache', `${folder}/image.jpg`, bytes);
     } catch (error) {

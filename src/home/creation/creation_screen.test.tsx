@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Functions } from '#/constant/functions';
 import {
   animeStyleData,
   appPreferences,
   artFavoriteList,
   artFavoriteStyle,
-  artHistory,
   artStyleData,
   artStylesKey,
   avatarFavoriteList,
@@ -182,11 +182,12 @@ describe('the sheets', () => {
   });
 
   it('"History" lists the art history with the titles of its styles', async () => {
-    runInAction(() =>
-      artHistory.replace([
-        new ResultCallbackModel('art_model001', [], new Parameters('a fox', ['No Style XL']), ''),
-      ]),
+    await Functions.deleteAllHistory('art_history');
+    await Functions.addResultToHistory(
+      'art_history',
+      new ResultCallbackModel('art_model001', [], new Parameters('a fox', ['No Style XL']), ''),
     );
+    await Functions.getHistory();
     showPage(<ArtGenrator />);
     fireEvent.click(screen.getByText('History'));
     const rows = await screen.findAllByTestId('history-open');

@@ -68,6 +68,8 @@ beforeEach(() => {
     animeModelData.replace([animeModel]);
     styleTitles.push({ title: 'Comic Book', name: 'comic_book' });
   });
+  // The lists are the test's own; the sheet does not read them from their files.
+  vi.spyOn(Functions, 'loadHistory').mockResolvedValue();
   vi.spyOn(Functions, 'loadStyles').mockResolvedValue();
   vi.spyOn(Functions, 'loadAnimeStyles').mockResolvedValue();
   render(

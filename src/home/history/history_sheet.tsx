@@ -1,4 +1,3 @@
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
 import { defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
@@ -14,7 +13,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { createElement, type ReactNode } from 'react';
 import { Functions } from '#/constant/functions';
-import { type HistoryStem, loadHistory } from '#/constant/history_functions';
+import type { HistoryStem } from '#/constant/history_functions';
 import { css } from '#/constant/units';
 import {
   animeHistory,
@@ -36,6 +35,7 @@ import { classNames } from '#/shell/class_names';
 import { navigator, type Route } from '#/shell/navigator';
 import { type OverlayRef, useOverlay } from '#/shell/overlay_host';
 import { afterFirstFrame, Disposers, useViewState } from '#/shell/view_state';
+import { DecodedPicture } from '#/widgets/decoded_picture';
 import { GradientButton } from '#/widgets/gradient_button';
 import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
 import { LottieAsset } from '#/widgets/lottie_asset';
@@ -45,10 +45,10 @@ import styles from './history_sheet.module.css';
 
 /*
  * Ionic's sliding item, defined here rather than through the React package's wrapper, so that its code comes
- * with the sheet (loaded when first opened) and not with the app's start.
+ * with the sheet (loaded when first opened) and not with the app's start. The part it slides is the child
+ * named "ion-item", which needs nothing of Ionic's item: the card is ours, so that element stays a plain one.
  */
 defineItemSliding();
-defineItem();
 defineItemOptions();
 defineItemOption();
 
@@ -166,7 +166,7 @@ export class _HistoryScreenState {
   async getHistory(): Promise<void> {
     const { stem, list } = kinds[this.kind];
     this.entries = list;
-    await loadHistory(stem);
+    await Functions.loadHistory(stem);
   }
 
   /** The title of a style name; a name of no known style shows as it stands. */
@@ -245,7 +245,7 @@ export function HistoryListTile({
     { class: styles.sliding, 'data-testid': 'history-row' },
     createElement(
       'ion-item',
-      { class: styles.item, lines: 'none' },
+      { class: classNames('item', styles.item) },
       <button type="button" className={styles.card} onClick={onTap} data-testid="history-open">
         <span className={styles.thumbnail}>
           <HistoryThumbnail base64={thumbnail} />
@@ -273,9 +273,20 @@ export function HistoryListTile({
   );
 }
 
+/**
+ * A row's picture: decoded from its base64 text when the row is made, shown through an object URL that goes
+ * with the row; the placeholder until then, and for a picture that does not decode.
+ */
 function HistoryThumbnail({ base64 }: { base64: string | null }) {
-  void base64;
-  return <LoadingPlaceholder />;
+  return (
+    <DecodedPicture
+      source={base64}
+      alt=""
+      className={styles.thumbnailPicture}
+      testId="history-thumbnail"
+      placeholder={<LoadingPlaceholder />}
+    />
+  );
 }
 
 function LoadingView() {

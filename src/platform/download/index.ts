@@ -1,6 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
+import { bytesFromBase64 } from '../base64';
 import { tolerate } from '../diagnostics';
-import { bytesFromBase64 } from '../files';
 import { isLocalBuild } from '../settings';
 
 /** The bounds of one download. */

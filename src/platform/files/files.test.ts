@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { files } from './index';
+import { localFiles, sharedPartLength } from './local';
+import { nativeFiles } from './native';
 
 vi.mock('@capacitor/filesystem', async (original) => {
   const real = await original<typeof import('@capacitor/filesystem')>();
@@ -21,9 +22,85 @@ vi.mock('@capacitor/filesystem', async (original) => {
   };
 });
 
-describe('files', () => {
+describe('the device files', () => {
   it('writes a file whose folder another write created at the same moment', async () => {
-    await files.writeBytes('cache', 'raced/a.bin', new Uint8Array([1, 2, 3]));
-    expect(Array.from(await files.readBytes('cache', 'raced/a.bin'))).toEqual([1, 2, 3]);
+    await nativeFiles.writeBytes('cache', 'raced/a.bin', new Uint8Array([1, 2, 3]));
+    expect(Array.from(await nativeFiles.readBytes('cache', 'raced/a.bin'))).toEqual([1, 2, 3]);
+  });
+});
+
+function fileStore(): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve) => {
+    const open = indexedDB.open('quilpo-files');
+    open.onsuccess = () => resolve(open.result);
+  });
+}
+
+/** Every record of one store of the browser's file store. */
+async function stored(store: 'contents' | 'parts'): Promise<unknown[]> {
+  const db = await fileStore();
+  return new Promise((resolve) => {
+    const all = db.transaction(store).objectStore(store).getAll();
+    all.onsuccess = () => resolve(all.result);
+  });
+}
+
+const storedContents = () => stored('contents');
+const big = (letter: string) => letter.repeat(sharedPartLength);
+
+describe('the browser files', () => {
+  it('keeps texts and bytes in their folders, and tells missing files', async () => {
+    await localFiles.writeText('data', 'a.json', '["é"]');
+    await localFiles.writeBytes('cache', 'a.json', new Uint8Array([7, 8]));
+    expect(await localFiles.readText('data', 'a.json')).toBe('["é"]');
+    expect(Array.from(await localFiles.readBytes('cache', 'a.json'))).toEqual([7, 8]);
+    expect(Array.from(await localFiles.readBytes('data', 'a.json'))).toEqual([
+      ...new TextEncoder().encode('["é"]'),
+    ]);
+    expect(await localFiles.exists('data', 'b.json')).toBe(false);
+    await expect(localFiles.readText('data', 'b.json')).rejects.toThrow(/does not exist/);
+    await expect(localFiles.remove('data', 'b.json')).rejects.toThrow(/does not exist/);
+    await expect(localFiles.rename('data', 'b.json', 'c.json')).rejects.toThrow(/does not exist/);
+    await localFiles.remove('data', 'a.json');
+    await localFiles.remove('cache', 'a.json');
+    expect(await localFiles.exists('data', 'a.json')).toBe(false);
+  });
+
+  it('renames over a file and overwrites one without leaving the old content behind', async () => {
+    const before = (await storedContents()).length;
+    await localFiles.writeText('data', 'h.json', 'old');
+    await localFiles.writeText('data', 'h.json', 'older');
+    await localFiles.writeText('data', 'h.json.tmp', 'new');
+    await localFiles.rename('data', 'h.json.tmp', 'h.json');
+    expect(await localFiles.readText('data', 'h.json')).toBe('new');
+    expect(await localFiles.exists('data', 'h.json.tmp')).toBe(false);
+    expect(await storedContents()).toHaveLength(before + 1);
+    await localFiles.remove('data', 'h.json');
+    expect(await storedContents()).toHaveLength(before);
+  });
+
+  it('shares the large parts of texts written in parts, and drops those no file uses', async () => {
+    const before = (await stored('parts')).length;
+    await localFiles.writeText('data', 'p.json', ['[', big('a'), ',', big('b'), ']']);
+    expect(await localFiles.readText('data', 'p.json')).toBe(`[${big('a')},${big('b')}]`);
+    expect(await stored('parts')).toHaveLength(before + 2);
+    // One part more and one fewer, as a history's add: only the new part is stored, the dropped one goes.
+    await localFiles.writeText('data', 'p.json.tmp', ['[', big('c'), ',', big('a'), ']']);
+    expect(await stored('parts')).toHaveLength(before + 3);
+    await localFiles.rename('data', 'p.json.tmp', 'p.json');
+    expect(await localFiles.readText('data', 'p.json')).toBe(`[${big('c')},${big('a')}]`);
+    expect((await stored('parts')).sort()).toEqual([big('a'), big('c')]);
+    // A part that another page of the app dropped is stored again.
+    const db = await fileStore();
+    await new Promise((resolve) => {
+      const tx = db.transaction('parts', 'readwrite');
+      tx.objectStore('parts').clear();
+      tx.oncomplete = resolve;
+    });
+    await localFiles.writeText('data', 'q.json', [big('a')]);
+    expect(await localFiles.readText('data', 'q.json')).toBe(big('a'));
+    await localFiles.remove('data', 'q.json');
+    await localFiles.remove('data', 'p.json');
+    expect(await stored('parts')).toHaveLength(0);
   });
 });

@@ -4,8 +4,9 @@ import type { HttpOutcome, HttpRequest, HttpTransport } from './types';
 /**
  * The browser's transport: XMLHttpRequest, whose upload events tell when the body has gone, so that the
  * send time-out (until the body is sent) and the receive time-out (from then until the reply's status
- * arrives) are told apart. The rest of the body is read without a limit. There is no connection time-out
- * of our own, and no retry.
+ * arrives) are told apart. Once the status has come, the receive limit holds between two parts of the
+ * body: a reply however long is read while it keeps arriving, and one that stops for the limit ends as a
+ * receive time-out. There is no connection time-out of our own, and no retry.
  */
 export function sendWithXhr(request: HttpRequest): Promise<HttpOutcome> {
   return new Promise((resolve) => {
@@ -47,10 +48,16 @@ export function sendWithXhr(request: HttpRequest): Promise<HttpOutcome> {
       sendTimer = undefined;
       receiveTimer = setTimeout(timeOut('receiveTimeout'), request.receiveTimeoutMs);
     });
+    // From the status on, each part of the body that arrives gives the next one the whole limit again.
+    const awaitMoreBody = () => {
+      if (settled || xhr.readyState === XMLHttpRequest.DONE) return;
+      clearTimers();
+      receiveTimer = setTimeout(timeOut('receiveTimeout'), request.receiveTimeoutMs);
+    };
     xhr.addEventListener('readystatechange', () => {
-      // The status has arrived: the rest of the body is read without a limit.
-      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) clearTimers();
+      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) awaitMoreBody();
     });
+    xhr.addEventListener('progress', awaitMoreBody);
     xhr.addEventListener('load', () => finish({ kind: 'reply', status: xhr.status, body: xhr.responseText }));
     xhr.addEventListener('error', () => finish({ kind: 'socket', reason: 'the connection failed' }));
     xhr.addEventListener('abort', () => finish({ kind: 'cancelled' }));

@@ -3,7 +3,8 @@ import type { HttpOutcome, HttpRequest, HttpTransport } from './types';
 
 /**
  * The device's transport: CapacitorHttp, the platform's own HTTP client (no CORS, no mixed-content block).
- * Its read time-out is the receive time-out: it starts once the body has been sent. It has no write
+ * Its read time-out is the receive time-out: it starts once the body has been sent and holds between two
+ * reads of the reply, so that a body that stops arriving ends as a receive time-out. It has no write
  * time-out and cannot tell when the body has gone, so a watchdog keeps the send limit: without a reply
  * within the send and the receive limits together, the request counts as not sent in time. The platform
  * call cannot be aborted; a late answer after the watchdog or a cancellation is ignored.

@@ -1,5 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { bytesFromBase64, files } from '../files';
+import { bytesFromBase64 } from '../base64';
+import { files } from '../files';
 import { ImageCache, type ImageFetch, type ImageReply } from './image_cache';
 import { SqliteCacheIndex } from './sqlite_index';
 

@@ -4,6 +4,7 @@
  * to do. Only the local implementations import this module, so it never reaches a release build.
  */
 
+import type { Files } from '../files/types';
 import type { HttpOutcome, HttpRequest } from '../http/types';
 
 export type ConnectivityResult = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
@@ -88,6 +89,8 @@ export class LocalControl {
   readonly instantMotion: boolean;
   readonly initialFiles: Readonly<Record<string, string>>;
   http: LocalHttpSend | undefined;
+  /** The app's files, for browser tests that lay files down before a start. */
+  files: Files | undefined;
   readonly recorded: LocalRecord = emptyRecord();
   private connectivityListeners = new Set<Listener<ConnectivityResult>>();
   private pushListeners = new Map<PushKind, Set<Listener<Record<string, unknown>>>>();
