@@ -70,6 +70,10 @@ test.describe('the history sheet', () => {
 
     let sheet = await openHistory(screen, page);
     await expect(rowsOf(sheet)).toHaveCount(3);
+    // Each row shows its entry's picture, decoded, through an object URL.
+    const thumbnails = sheet.locator('img[data-testid="history-thumbnail"][data-state="shown"]');
+    await expect(thumbnails).toHaveCount(3);
+    expect(await thumbnails.first().getAttribute('src')).toMatch(/^blob:/);
     for (const [index, prompt] of ['a green owl', 'a blue whale', 'a red fox'].entries()) {
       const row = rowsOf(sheet).nth(index);
       await expect(row).toContainText('No Style XL');

@@ -100,6 +100,10 @@ export class _ImagePickerPageState {
   promptText = '';
   isLoading = false;
   samples: ImageToTextDataModel[] | null = null;
+  /** The sheet's content, whose height the loading view keeps. */
+  root: HTMLElement | null = null;
+  /** The height the loading view keeps: the view's before it, so that the sheet does not move. */
+  loadingHeight = 0;
   private disposed = false;
   /** Counts the photo and sample paths started, so that an older one's late end changes nothing. */
   private run = 0;
@@ -115,6 +119,7 @@ export class _ImagePickerPageState {
       promptText: observable,
       isLoading: observable,
       samples: observableRef,
+      loadingHeight: observable,
       show: action,
       endLoading: action,
       setPromptText: action,
@@ -164,6 +169,7 @@ export class _ImagePickerPageState {
 
   /** Puts a picture and prompt on show (or none), releasing the picture shown before. */
   private show(image: ShownPicture | null, prompt: string | null, loading: boolean): void {
+    if (loading && !this.isLoading) this.loadingHeight = this.root?.offsetHeight ?? 0;
     if (this.image !== image) this.image?.release();
     this.image = image;
     this.prompt = prompt;
@@ -171,7 +177,12 @@ export class _ImagePickerPageState {
     this.isLoading = loading;
   }
 
-  private endLoading(): void {
+  /** The loading ends; a photo described meanwhile goes on show. */
+  private endLoading(photo: ShownPicture | null = null): void {
+    if (photo) {
+      this.image?.release();
+      this.image = photo;
+    }
     this.isLoading = false;
   }
 
@@ -198,19 +209,22 @@ export class _ImagePickerPageState {
       return;
     }
     if (!photo || !this.isCurrent(run)) return;
-    this.show(new ShownPicture(photo.bytes), null, true);
+    // The compression starts first, and the picture decodes while the sheet shows its loading view; the
+    // photo is made ready to be shown once the caption has come, so that nothing competes with sending it.
+    const compressing = Functions.compressImage(photo.bytes);
+    this.show(null, null, true);
     let base64: string;
     try {
-      base64 = base64FromBytes(await Functions.compressImage(photo.bytes));
+      base64 = base64FromBytes(await compressing);
     } catch {
       if (this.isCurrent(run)) this.unreadablePhoto();
       return;
     }
-    photo = undefined;
+    if (!this.isCurrent(run)) return;
     try {
       await this.convertImage2Text(base64, run);
     } finally {
-      if (this.isCurrent(run)) this.endLoading();
+      if (this.isCurrent(run)) this.endLoading(this.prompt !== null ? new ShownPicture(photo.bytes) : null);
     }
   }
 
@@ -228,6 +242,7 @@ export class _ImagePickerPageState {
       logEvent('genrate_prompt', { response: 'success' });
       const caption = envelope.data.caption;
       if (this.isCurrent(run)) runInAction(() => this.show(this.image, caption, this.isLoading));
+
       return;
     }
     logEvent('genrate_prompt', { response: 'error' });
@@ -244,6 +259,7 @@ export class _ImagePickerPageState {
     const run = ++this.run;
     runInAction(() => {
       loadingMessage.set(sampleWaitMessage);
+      this.loadingHeight = this.root?.offsetHeight ?? 0;
       this.isLoading = true;
     });
     try {
@@ -453,7 +469,14 @@ export const ImagePickerPage = observer(function ImagePickerPage({
   else if (state.image === null || state.prompt === null) view = <IntroView state={state} />;
   else view = <ResultView state={state} />;
   return (
-    <div className={styles.sheet} data-testid="image-picker-page">
+    <div
+      ref={(element) => {
+        state.root = element;
+      }}
+      className={styles.sheet}
+      style={state.isLoading ? { minHeight: state.loadingHeight } : undefined}
+      data-testid="image-picker-page"
+    >
       {view}
     </div>
   );
