@@ -24,6 +24,7 @@ import { setLocalBackendData } from '#/platform/backend/local';
 import { listenToBackKey, NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost } from '#/shell/overlay_host';
 import { IsProcessingScreen } from '#/widgets/is_processing_screen';
+import { bareBytes, bareTextToImage } from './bare';
 
 export interface CreationBenchSetup {
   host: string;
@@ -35,30 +36,6 @@ export interface CreationBenchSetup {
 const Processing = observer(function Processing() {
   return isProcessing.get() ? <IsProcessingScreen /> : null;
 });
-
-/** The same request as the screen's, sent by hand: one XMLHttpRequest and the reply's text. */
-function bareRequest(setup: CreationBenchSetup, body: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', `http://${setup.host}:${setup.documentPort}/sdapi/v1/txt2img`);
-    xhr.setRequestHeader('Content-Type', 'application/json');
-    xhr.setRequestHeader('Authorization', setup.authorization);
-    xhr.onload = () => (xhr.status === 200 ? resolve(xhr.responseText) : reject(new Error(`${xhr.status}`)));
-    xhr.onerror = () => reject(new Error('network'));
-    xhr.send(body);
-  });
-}
-
-/** Base64 to bytes the quickest way the browser has. */
-function bareBytes(base64: string): Uint8Array<ArrayBuffer> {
-  const native = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> })
-    .fromBase64;
-  if (native) return native(base64);
-  const text = atob(base64);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
 
 /** What one Generate tap cost, seen from the page. */
 export interface GenerateTiming {
@@ -122,7 +99,7 @@ const creationBench = {
     await Functions.deleteAllHistory('art_history');
     // The generator's history is full, as on a phone in use: ten entries of the stand-in's pictures.
     const reply = JSON.parse(
-      await bareRequest(next, JSON.stringify({ prompt: 'filled', width: 768, height: 768 })),
+      await bareTextToImage(next, JSON.stringify({ prompt: 'filled', width: 768, height: 768 })),
     );
     const entry = JSON.stringify(JSON.stringify({ ...reply, model_id: 'art_model001' }));
     await writeStoredText('art_history', `[${Array.from({ length: historyLimit }, () => entry).join(',')}]`);
@@ -148,7 +125,7 @@ const creationBench = {
    */
   async bare(body: string): Promise<number> {
     const started = performance.now();
-    const reply = JSON.parse(await bareRequest(setup, body)) as { images: string[] };
+    const reply = JSON.parse(await bareTextToImage(setup, body)) as { images: string[] };
     const url = URL.createObjectURL(new Blob([bareBytes(reply.images[0])], { type: 'image/png' }));
     const image = new Image();
     image.src = url;

@@ -13,6 +13,7 @@ import { GetArtResults } from '#/controller/generation_clients';
 import { ResultCallbackModel } from '#/model/result_callback_model';
 import { secureStore } from '#/platform';
 import { setLocalBackendData } from '#/platform/backend/local';
+import { bareTextToImage } from './bare';
 
 export interface BenchSetup {
   host: string;
@@ -49,19 +50,6 @@ export function generation(batchSize?: number): Record<string, unknown> {
   };
 }
 
-/** The same request as the client's, by hand: one XMLHttpRequest, the reply's text and nothing else. */
-function bareRequest(body: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', `http://${setup.host}:${setup.documentPort}/sdapi/v1/txt2img`);
-    xhr.setRequestHeader('Content-Type', 'application/json');
-    xhr.setRequestHeader('Authorization', setup.authorization);
-    xhr.onload = () => (xhr.status === 200 ? resolve(xhr.responseText) : reject(new Error(`${xhr.status}`)));
-    xhr.onerror = () => reject(new Error('network'));
-    xhr.send(body);
-  });
-}
-
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
   await run();
@@ -70,7 +58,7 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 
 /** A result of the stand-in, marked in its "info" so that a history entry can be told from another. */
 async function markedResult(mark: string): Promise<ResultCallbackModel> {
-  const reply = JSON.parse(await bareRequest(JSON.stringify(generation())));
+  const reply = JSON.parse(await bareTextToImage(setup, JSON.stringify(generation())));
   const result = ResultCallbackModel.fromJson({ ...reply, model_id: 'art_model001' });
   return new ResultCallbackModel(result.modelId, result.images, result.parameters, mark);
 }
@@ -103,7 +91,7 @@ const bench = {
         pictureBytes = envelope.data.images[0].length;
       });
       await historyIdle();
-      const bareMs = await timed(() => bareRequest(body));
+      const bareMs = await timed(() => bareTextToImage(setup, body));
       if (i >= 0) {
         client.push(clientMs);
         bare.push(bareMs);
@@ -173,7 +161,7 @@ const bench = {
     const bareBody = JSON.stringify(generation(10));
     const tenBare = () =>
       timed(async () => {
-        for (let i = 0; i < 10; i++) await bareRequest(bareBody);
+        for (let i = 0; i < 10; i++) await bareTextToImage(setup, bareBody);
       });
     const request = generation(100);
     let pictures = 0;

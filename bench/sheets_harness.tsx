@@ -23,13 +23,10 @@ import { openPreferences, secureStore } from '#/platform';
 import { setLocalBackendData } from '#/platform/backend/local';
 import { listenToBackKey, NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost, overlays } from '#/shell/overlay_host';
+import { bareBytes, bareTextToImage } from './bare';
+import type { BenchSetup } from './harness';
 
-export interface SheetsBenchSetup {
-  host: string;
-  documentPort: number;
-  defaultPort: number;
-  authorization: string;
-}
+export type SheetsBenchSetup = BenchSetup;
 
 interface Memory {
   usedJSHeapSize: number;
@@ -55,29 +52,6 @@ function frameWhen(done: () => boolean): Promise<number> {
     const look = (now: number) => (done() ? resolve(now) : requestAnimationFrame(look));
     requestAnimationFrame(look);
   });
-}
-
-function bareRequest(setup: SheetsBenchSetup, body: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', `http://${setup.host}:${setup.documentPort}/sdapi/v1/txt2img`);
-    xhr.setRequestHeader('Content-Type', 'application/json');
-    xhr.setRequestHeader('Authorization', setup.authorization);
-    xhr.onload = () => (xhr.status === 200 ? resolve(xhr.responseText) : reject(new Error(`${xhr.status}`)));
-    xhr.onerror = () => reject(new Error('network'));
-    xhr.send(body);
-  });
-}
-
-/** Base64 to bytes the quickest way the browser has. */
-function bareBytes(base64: string): Uint8Array<ArrayBuffer> {
-  const native = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> })
-    .fromBase64;
-  if (native) return native(base64);
-  const text = atob(base64);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
 }
 
 const shownThumbnails = () =>
@@ -124,7 +98,7 @@ const sheetsBench = {
     const entries: string[] = [];
     for (let i = 0; i < historyLimit; i++) {
       const body = JSON.stringify({ prompt: `entry ${i}`, seed: i, width: 768, height: 768 });
-      const reply = JSON.parse(await bareRequest(setup, body));
+      const reply = JSON.parse(await bareTextToImage(setup, body));
       entries.push(JSON.stringify(JSON.stringify({ ...reply, model_id: 'art_model001' })));
     }
     await writeStoredText('art_history', `[${entries.join(',')}]`);

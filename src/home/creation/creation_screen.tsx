@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { chevronDown, heart, heartOutline } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { css, h, w } from '#/constant/units';
@@ -14,6 +14,7 @@ import { afterFirstFrame } from '#/shell/view_state';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { advanceFeaturesLabel, generateArtLabel } from '#/widgets/creation_labels';
 import { FacesList } from '#/widgets/faces_list';
+import { FavouritesFilter } from '#/widgets/favourites_filter';
 import { GradientButton } from '#/widgets/gradient_button';
 import { lazyView } from '#/widgets/lazy_view';
 import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
@@ -93,19 +94,11 @@ const StyleHeader = observer(function StyleHeader({ state }: { state: _CreationS
       <span className="title-medium">Choose a style</span>
       <span className={styles.headerButtons}>
         {state.favouritesHeartShown ? (
-          <button
-            type="button"
+          <FavouritesFilter
+            on={state.favouritesOnly}
+            onToggle={() => state.toggleFavouritesOnly()}
             className={styles.iconButton}
-            aria-label="Favourites only"
-            aria-pressed={state.favouritesOnly}
-            data-testid="favourites-filter"
-            onClick={() => state.toggleFavouritesOnly()}
-          >
-            <IonIcon
-              icon={state.favouritesOnly ? heart : heartOutline}
-              className={state.favouritesOnly ? styles.redHeart : styles.surfaceHeart}
-            />
-          </button>
+          />
         ) : null}
         <button
           type="button"

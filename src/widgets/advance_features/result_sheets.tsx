@@ -1,26 +1,14 @@
-import { IonIcon } from '@ionic/react';
-import { heart, heartOutline } from 'ionicons/icons';
 import { action, type IObservableArray, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { w } from '#/constant/units';
-import {
-  animeFavoriteList,
-  animeFavoriteStyle,
-  animeStyleData,
-  artFavoriteList,
-  artFavoriteStyle,
-  artStyleData,
-  avatarFavoriteList,
-  avatarFavoriteStyle,
-  avatarStyleData,
-} from '#/constant/variables';
 import type { GenerationParams } from '#/model/generation_params';
 import type { StyleModel } from '#/model/style_model';
 import { animateScroll } from '#/shell/animate_scroll';
 import { afterFirstFrame, useViewState } from '#/shell/view_state';
+import { FavouritesFilter } from '#/widgets/favourites_filter';
 import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
-import { toggleStyleChoice } from '#/widgets/style_favourites';
+import { type FavouriteKind, favouriteLists, toggleStyleChoice } from '#/widgets/style_favourites';
 import { AdvanceAvatarStyleListButton, AdvanceStyleListButton, tileKeys } from '#/widgets/style_tiles';
 import { _AdvanceRowsState, SettingsColumn, SettingsRows, SettingsTitle } from './advance_rows';
 import styles from './result_sheets.module.css';
@@ -39,26 +27,15 @@ export interface ResultStyleLists {
   tile: (style: StyleModel) => ReactNode;
 }
 
-const artLists: ResultStyleLists = {
-  styles: artStyleData,
-  favourites: artFavoriteStyle,
-  favouriteIds: artFavoriteList,
-  tile: (style) => <AdvanceStyleListButton style={style} isAnime={false} />,
-};
+/** The lists of a kind's favourites, with the tile the sheet shows for a style of that kind. */
+function listsOf(kind: FavouriteKind, tile: (style: StyleModel) => ReactNode): ResultStyleLists {
+  const { styles: all, favourites, ids } = favouriteLists(kind);
+  return { styles: all, favourites, favouriteIds: ids, tile };
+}
 
-const animeLists: ResultStyleLists = {
-  styles: animeStyleData,
-  favourites: animeFavoriteStyle,
-  favouriteIds: animeFavoriteList,
-  tile: (style) => <AdvanceStyleListButton style={style} isAnime />,
-};
-
-const avatarLists: ResultStyleLists = {
-  styles: avatarStyleData as IObservableArray<StyleModel>,
-  favourites: avatarFavoriteStyle as IObservableArray<StyleModel>,
-  favouriteIds: avatarFavoriteList,
-  tile: (style) => <AdvanceAvatarStyleListButton style={style} />,
-};
+const artLists = listsOf('art', (style) => <AdvanceStyleListButton style={style} isAnime={false} />);
+const animeLists = listsOf('anime', (style) => <AdvanceStyleListButton style={style} isAnime />);
+const avatarLists = listsOf('avatar', (style) => <AdvanceAvatarStyleListButton style={style} />);
 
 /** The length one tile takes in the style list: 100 wide with 4 on either side, in design units. */
 export const styleTileStride = 108;
@@ -172,19 +149,11 @@ export class _AdvanceFeatureAvatarResultsState extends _AdvanceFeatureResultsSta
 const FavouritesHeart = observer(function FavouritesHeart({ state }: { state: _AdvanceFeatureResultsState }) {
   if (!state.favouritesHeartShown) return null;
   return (
-    <button
-      type="button"
+    <FavouritesFilter
+      on={state.favouritesOnly}
+      onToggle={() => state.toggleFavouritesOnly()}
       className={styles.heart}
-      aria-label="Favourites only"
-      aria-pressed={state.favouritesOnly}
-      data-testid="favourites-filter"
-      onClick={() => state.toggleFavouritesOnly()}
-    >
-      <IonIcon
-        icon={state.favouritesOnly ? heart : heartOutline}
-        className={state.favouritesOnly ? styles.redHeart : styles.surfaceHeart}
-      />
-    </button>
+    />
   );
 });
 
