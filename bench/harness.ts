@@ -13,14 +13,9 @@ import { GetArtResults } from '#/controller/generation_clients';
 import { ResultCallbackModel } from '#/model/result_callback_model';
 import { secureStore } from '#/platform';
 import { setLocalBackendData } from '#/platform/backend/local';
-import { bareTextToImage } from './bare';
+import { type BareSetup, generation, bareRequest as sendBare } from './bare';
 
-export interface BenchSetup {
-  host: string;
-  documentPort: number;
-  defaultPort: number;
-  authorization: string;
-}
+export type BenchSetup = BareSetup;
 
 interface Memory {
   usedJSHeapSize: number;
@@ -31,23 +26,9 @@ const collectGarbage = () => (window as unknown as { gc?: () => void }).gc?.();
 
 let setup: BenchSetup;
 
-export function generation(batchSize?: number): Record<string, unknown> {
-  return {
-    prompt: 'a lighthouse on a cliff at dusk',
-    seed: 1234,
-    styles: ['No Style'],
-    cfg_scale: 7,
-    width: 768,
-    height: 768,
-    steps: 25,
-    sampling_steps: 25,
-    negative_prompt: '',
-    restore_faces: false,
-    sampler_index: 'DPM++ 2M Karras',
-    ratio: '1:1',
-    override_settings: { sd_model_checkpoint: 'Ultimate XL' },
-    ...(batchSize === undefined ? {} : { batch_size: batchSize }),
-  };
+/** The same request as the client's, by hand. */
+function bareRequest(body: string): Promise<string> {
+  return sendBare(setup, body);
 }
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
@@ -58,7 +39,7 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 
 /** A result of the stand-in, marked in its "info" so that a history entry can be told from another. */
 async function markedResult(mark: string): Promise<ResultCallbackModel> {
-  const reply = JSON.parse(await bareTextToImage(setup, JSON.stringify(generation())));
+  const reply = JSON.parse(await bareRequest(JSON.stringify(generation())));
   const result = ResultCallbackModel.fromJson({ ...reply, model_id: 'art_model001' });
   return new ResultCallbackModel(result.modelId, result.images, result.parameters, mark);
 }
@@ -91,7 +72,7 @@ const bench = {
         pictureBytes = envelope.data.images[0].length;
       });
       await historyIdle();
-      const bareMs = await timed(() => bareTextToImage(setup, body));
+      const bareMs = await timed(() => bareRequest(body));
       if (i >= 0) {
         client.push(clientMs);
         bare.push(bareMs);
@@ -161,7 +142,7 @@ const bench = {
     const bareBody = JSON.stringify(generation(10));
     const tenBare = () =>
       timed(async () => {
-        for (let i = 0; i < 10; i++) await bareTextToImage(setup, bareBody);
+        for (let i = 0; i < 10; i++) await bareRequest(bareBody);
       });
     const request = generation(100);
     let pictures = 0;

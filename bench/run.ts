@@ -1,46 +1,50 @@
 // `npm run bench`: the generation clients' cost over a bare request, a history write, a 100-picture batch and
 // its memory, a creation screen's time from a Generate tap to the result picture with the frames of its
-// slide-in, the History sheet's pictures and the image-to-prompt sheet's hand-over of a photo, the start-up
-// with full histories, in Chromium against the stand-in on loopback; and the size of
-// the release build's initial JavaScript. Every figure is measured with pictures of a real server's size
+// slide-in, the start-up with full histories, in Chromium against the stand-in on loopback; the face
+// library's load and filing with ten phone-size photos; the History sheet's pictures and the image-to-prompt
+// sheet's hand-over of a camera-size photo; and the size of the release build's initial
+// JavaScript. Every figure is measured with pictures of a real server's size
 // (768 x 768, about 1 MB) beside its bare baseline of the same run, and the single jobs and the Generate tap
 // again with the stand-in's small labelled pictures. Builds small pages of the app's code, starts the
 // stand-in, and prints one table.
 //
-//   npm run bench [-- --real-only] [-- --trace <folder>] [-- --only clients,creation,sheets,start]
+//   npm run bench [-- --real-only] [-- --trace <folder>] [-- --only clients,creation,result,sheets,start,faces]
 //
 // --trace writes a performance trace of one Generate tap at real size (open it in the browser's DevTools) and
 // prints where the main thread spent that time. QUILPO_BENCH_RUNS, QUILPO_BENCH_CREATION_RUNS,
-// QUILPO_BENCH_SHEET_RUNS and QUILPO_BENCH_START_RUNS set the number of runs.
+// QUILPO_BENCH_START_RUNS, QUILPO_BENCH_FACES_RUNS and QUILPO_BENCH_SHEET_RUNS set the number of runs.
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
-import sharp from 'sharp';
 import { build } from 'vite';
 import { startStaticServer } from '../e2e/fixtures/static_server';
 import { findChromium } from '../scripts/chromium.mjs';
 import { basicAuthorization, startStandin } from '../standin/server';
 import type { PictureKind } from '../standin/types';
 import type { CreationBenchSetup, GenerateTiming } from './creation_harness';
+import { facesRows, writeFacePhotos } from './faces_bench';
+import { mb, ms, quantile } from './figures';
 import type { Bench, BenchSetup } from './harness';
-import type { SheetsBench } from './sheets_harness';
+import type { ResultBench } from './result_harness';
+import { sheetsRows } from './sheets_bench';
 import { markTime, summariseMainThread, type Trace } from './trace_summary';
 
 const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.QUILPO_BENCH_RUNS ?? 25);
 const creationRuns = Number(process.env.QUILPO_BENCH_CREATION_RUNS ?? 15);
 const startRuns = Number(process.env.QUILPO_BENCH_START_RUNS ?? 5);
+const facesRuns = Number(process.env.QUILPO_BENCH_FACES_RUNS ?? 5);
 const sheetRuns = Number(process.env.QUILPO_BENCH_SHEET_RUNS ?? 10);
 const { values: options } = parseArgs({
   options: { 'real-only': { type: 'boolean' }, trace: { type: 'string' }, only: { type: 'string' } },
   strict: true,
 });
 const kinds: PictureKind[] = options['real-only'] ? ['real'] : ['real', 'labelled'];
-/** The parts to run: "clients", "creation", "sheets", "start" (all by default). */
-const parts = new Set((options.only ?? 'clients,creation,sheets,start').split(','));
+/** The parts to run: "clients", "creation", "result", "sheets", "start", "faces" (all by default). */
+const parts = new Set((options.only ?? 'clients,creation,result,sheets,start,faces').split(','));
 const traceCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -53,16 +57,6 @@ const traceCategories = [
   'gpu',
 ];
 const credentials = { username: 'bench', password: 'bench-only' };
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /**
  * The JavaScript a release build's page loads before it runs: the entry script and the chunks it preloads,
@@ -193,6 +187,66 @@ function describeTrace(trace: Trace): string[] {
   ];
 }
 
+/**
+ * The real "Art Gen" result screen, at real size: "Generate More" from its tap to the first frame showing the
+ * decoded new picture (with ten entries in the history), each run beside the same request sent bare,
+ * parsed and decoded; a 100-picture batch from its last chunk's reply to the preview grid drawn (median of
+ * three) beside a bare page showing as many pictures from Blobs, and the batch's heap in a run of its own.
+ */
+async function resultScreen(page: Page, setup: BenchSetup): Promise<Array<[string, string, string]>> {
+  await page.waitForFunction(() => 'quilpoResultBench' in window);
+  const call = <K extends keyof ResultBench>(name: K, ...args: Parameters<ResultBench[K]>) =>
+    page.evaluate(
+      ([n, a]) => {
+        const b = (window as unknown as { quilpoResultBench: Record<string, (...x: unknown[]) => unknown> })
+          .quilpoResultBench;
+        return b[n as string](...(a as unknown[]));
+      },
+      [name, args] as const,
+    ) as ReturnType<ResultBench[K]>;
+  await call('prepare', setup);
+  const taps: number[] = [];
+  const bare: number[] = [];
+  for (let i = -2; i < creationRuns; i++) {
+    const tap = await call('generateMore');
+    const bareMs = await call('bare');
+    if (i >= 0) {
+      taps.push(tap);
+      bare.push(bareMs);
+    }
+  }
+  const batches: number[] = [];
+  const bareGrids: number[] = [];
+  let pictures = 0;
+  for (let i = 0; i < 3; i++) {
+    const batch = await call('batch', false);
+    pictures = batch.pictures;
+    batches.push(batch.ms);
+    bareGrids.push(await call('bareGrid', batch.pictures));
+  }
+  const heap = await call('batch', true);
+  const tapMedian = quantile(taps, 0.5);
+  const bareMedian = quantile(bare, 0.5);
+  const ratio = (bytes: number) => (bytes / heap.replyBytes).toFixed(2);
+  return [
+    [
+      `Art Gen result: "Generate More" tap to the decoded new picture, real size, full history (${creationRuns} runs)`,
+      `screen ${ms(tapMedian)} (p10 ${ms(quantile(taps, 0.1))}, p90 ${ms(quantile(taps, 0.9))})`,
+      `bare POST + parse + decode ${ms(bareMedian)} (difference ${ms(tapMedian - bareMedian)})`,
+    ],
+    [
+      `batch of ${pictures} real-size pictures: last chunk's reply to the grid drawn (median of 3)`,
+      `screen ${ms(quantile(batches, 0.5))} (runs ${batches.map((b) => b.toFixed(0)).join(', ')})`,
+      `bare page from Blobs ${ms(quantile(bareGrids, 0.5))}`,
+    ],
+    [
+      '  batch preview JS heap over the start',
+      `peak until the grid shows ${mb(heap.peak)} (${ratio(heap.peak)}x); grid shown, after GC ${mb(heap.shownAfterGc)} (${ratio(heap.shownAfterGc)}x)`,
+      `replies ${mb(heap.replyBytes)} base64; closed, after GC ${mb(heap.closedAfterGc)}; object URLs left ${heap.urlsLeft}`,
+    ],
+  ];
+}
+
 /** Main-thread time of the page's renderer so far, in milliseconds (the DevTools protocol's task time). */
 async function mainThreadMs(session: CDPSession): Promise<number> {
   const { metrics } = (await session.send('Performance.getMetrics')) as {
@@ -280,130 +334,6 @@ async function startUps(
   return { ...figures, fileBytes };
 }
 
-/** A photo as a phone's camera takes one: 4000 x 3000 noise-like pixels, as a JPEG. */
-async function noisePhoto(): Promise<Buffer> {
-  const width = 4000;
-  const height = 3000;
-  const pixels = Buffer.alloc(width * height * 3);
-  let state = 0x9e3779b9;
-  for (let i = 0; i < pixels.length; i++) {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    // Noise of a modest spread over a gradient, as a photo's grain over its scene.
-    pixels[i] = (((i / 3) % width) / width) * 160 + ((state >>> 0) % 48);
-  }
-  return sharp(pixels, { raw: { width, height, channels: 3 } })
-    .jpeg({ quality: 90 })
-    .toBuffer();
-}
-
-/**
- * The sheets of a creation screen: "History" tapped to its ten real-size pictures drawn, against the same
- * pictures drawn in a bare page, and the heap once the sheet has closed; a camera-size photo handed to the
- * image-to-prompt sheet until its request is sent, against compressing it and turning it into base64 alone,
- * and the heap after the reply.
- */
-async function sheetFigures(
-  browser: Browser,
-  url: string,
-  setup: BenchSetup,
-): Promise<Array<[string, string, string]>> {
-  const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
-  page.on('pageerror', (error) => console.error(error));
-  await page.goto(`${url}sheets.html`);
-  await page.waitForFunction(() => 'quilpoSheetsBench' in window);
-  const call = <K extends keyof SheetsBench>(name: K, ...args: Parameters<SheetsBench[K]>) =>
-    page.evaluate(
-      ([n, a]) => {
-        const b = (window as unknown as { quilpoSheetsBench: Record<string, (...x: unknown[]) => unknown> })
-          .quilpoSheetsBench;
-        return b[n as string](...(a as unknown[]));
-      },
-      [name, args] as const,
-    ) as ReturnType<SheetsBench[K]>;
-  await call('prepare', setup);
-
-  // The first opening reads the history file; the later ones find the list in memory.
-  const first = await call('openHistory');
-  await call('closeSheet');
-  const pictures = await call('pictureBytes');
-  const heapBefore = await call('heap');
-  const opens: number[] = [];
-  const bare: number[] = [];
-  for (let i = -2; i < sheetRuns; i++) {
-    const open = await call('openHistory');
-    await call('closeSheet');
-    const drawn = await call('bareThumbnails');
-    if (i < 0) continue;
-    opens.push(open);
-    bare.push(drawn);
-  }
-  const heapAfter = await call('heap');
-  const openMedian = quantile(opens, 0.5);
-  const bareMedian = quantile(bare, 0.5);
-
-  const photo = await noisePhoto();
-  // Handed over as a file on disk, as the system's picker does: Playwright then gives the page that file
-  // itself instead of building it in the page from a copy of its bytes.
-  const photoDir = mkdtempSync(join(tmpdir(), 'quilpo-bench-photo-'));
-  const photoFile = join(photoDir, 'photo.jpg');
-  writeFileSync(photoFile, photo);
-  await call('openPicker');
-  const pickerHeap = await call('heap');
-  const sends: number[] = [];
-  const compressions: number[] = [];
-  const reads: number[] = [];
-  for (let i = -1; i < sheetRuns; i++) {
-    // The bare round goes first, on the photo of the round before (the same bytes), then the sheet's.
-    const bareRun = i < 0 ? { readMs: 0, compressMs: 0 } : await call('bareCompress');
-    await call('armPhoto');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles(photoFile);
-    const { sentMs } = await call('handOver');
-    if (i < 0) continue;
-    sends.push(sentMs);
-    compressions.push(bareRun.compressMs);
-    reads.push(bareRun.readMs + bareRun.compressMs);
-  }
-  await call('forgetPhoto');
-  const afterReply = await call('heap');
-  await page.close();
-  rmSync(photoDir, { recursive: true, force: true });
-  const sendMedian = quantile(sends, 0.5);
-  const compressMedian = quantile(compressions, 0.5);
-  const readMedian = quantile(reads, 0.5);
-  const pictureTotal = pictures.reduce((sum, bytes) => sum + bytes, 0);
-  return [
-    [
-      `History tap to its ten real-size pictures drawn (${mb(pictureTotal)} base64, ${sheetRuns} runs)`,
-      `sheet ${ms(openMedian)} (p10 ${ms(quantile(opens, 0.1))}, p90 ${ms(quantile(opens, 0.9))}; first, reading the file, ${ms(first)})`,
-      `bare page ${ms(bareMedian)} (ratio ${(openMedian / bareMedian).toFixed(2)})`,
-    ],
-    [
-      '  JS heap once the sheet has closed',
-      `${mb(heapAfter)} after ${opens.length + 2} openings`,
-      `before ${mb(heapBefore)} (ratio ${(heapAfter / heapBefore).toFixed(3)})`,
-    ],
-    [
-      `image to prompt: a 4000 x 3000 photo (${mb(photo.length)}) handed over to its request sent (${sends.length} runs)`,
-      `sheet ${ms(sendMedian)} (p10 ${ms(quantile(sends, 0.1))}, p90 ${ms(quantile(sends, 0.9))})`,
-      `compressImage + base64 alone ${ms(compressMedian)} (ratio ${(sendMedian / compressMedian).toFixed(2)})`,
-    ],
-    [
-      '  the same bare, the photo read from its file first',
-      `read + compressImage + base64 ${ms(readMedian)}`,
-      `ratio ${(sendMedian / readMedian).toFixed(2)}`,
-    ],
-    [
-      '  JS heap after the replies, the photo let go',
-      `${mb(afterReply)}`,
-      `before the first photo ${mb(pickerHeap)} (difference ${mb(afterReply - pickerHeap)})`,
-    ],
-  ];
-}
-
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No chromium found (set CHROMIUM_PATH)');
@@ -429,6 +359,8 @@ async function main(): Promise<void> {
             join(root, 'index.html'),
             join(root, 'bench', 'harness.html'),
             join(root, 'bench', 'creation_harness.html'),
+            join(root, 'bench', 'result_harness.html'),
+            join(root, 'bench', 'faces_harness.html'),
             join(root, 'bench', 'sheets_harness.html'),
           ],
         },
@@ -436,7 +368,10 @@ async function main(): Promise<void> {
     });
     // The creation page sits beside the app, so that the app's relative asset addresses resolve as in the app.
     copyFileSync(join(outDir, 'bench', 'creation_harness.html'), join(outDir, 'creation.html'));
+    copyFileSync(join(outDir, 'bench', 'result_harness.html'), join(outDir, 'result.html'));
+    copyFileSync(join(outDir, 'bench', 'faces_harness.html'), join(outDir, 'faces.html'));
     copyFileSync(join(outDir, 'bench', 'sheets_harness.html'), join(outDir, 'sheets.html'));
+    if (parts.has('faces')) await writeFacePhotos(outDir);
     server = await startStaticServer(outDir);
     browser = await chromium.launch({
       executablePath,
@@ -601,10 +536,21 @@ async function main(): Promise<void> {
       }
     }
 
+    if (parts.has('result')) {
+      await standin.client.reset();
+      await standin.client.setPictures('real');
+      const resultPage = await browser.newPage({ viewport: { width: 360, height: 800 } });
+      resultPage.on('pageerror', (error) => console.error(error));
+      if (process.env.QUILPO_BENCH_CONSOLE) resultPage.on('console', (m) => console.log(m.text()));
+      await resultPage.goto(`${server.url}result.html`);
+      rows.push(...(await resultScreen(resultPage, setup)));
+      await resultPage.close();
+    }
+
     if (parts.has('sheets')) {
       await standin.client.reset();
       await standin.client.setPictures('real');
-      rows.push(...(await sheetFigures(browser, server.url, setup)));
+      rows.push(...(await sheetsRows(browser, `${server.url}sheets.html`, setup, sheetRuns)));
     }
 
     await standin.client.reset();
@@ -622,6 +568,8 @@ async function main(): Promise<void> {
         `full ${ms(quantile(start.full, 0.5))} (longest task ${ms(Math.max(...start.fullLongest))})`,
         `empty ${ms(quantile(start.empty, 0.5))} (longest task ${ms(Math.max(...start.emptyLongest))}; difference ${ms(quantile(start.full, 0.5) - quantile(start.empty, 0.5))})`,
       ]);
+
+    if (parts.has('faces')) rows.push(...(await facesRows(browser, `${server.url}faces.html`, facesRuns)));
 
     rows.push([
       `initial JavaScript of the release build (${initial.files} files)`,

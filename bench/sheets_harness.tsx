@@ -10,23 +10,20 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '#/constant/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Functions } from '#/constant/functions';
 import { historyIdle, historyLimit } from '#/constant/history_functions';
 import { writeStoredText } from '#/constant/stored_files';
-import { startScreenAdaptation } from '#/constant/units';
-import { appPreferences, artHistory } from '#/constant/variables';
+import { artHistory } from '#/constant/variables';
 import { ArtGenrator } from '#/home/art_gen/art_genrator';
 import { base64FromBytes } from '#/model/picture_bytes';
-import { openPreferences, secureStore } from '#/platform';
-import { setLocalBackendData } from '#/platform/backend/local';
-import { listenToBackKey, NavigatorHost, navigator } from '#/shell/navigator';
+import { NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost, overlays } from '#/shell/overlay_host';
-import { bareBytes, bareTextToImage } from './bare';
-import type { BenchSetup } from './harness';
+import { prepareAppPage } from './app_page';
+import { type BareSetup, bareBytes, bareRequest } from './bare';
 
-export type SheetsBenchSetup = BenchSetup;
+export type SheetsBenchSetup = BareSetup;
 
 interface Memory {
   usedJSHeapSize: number;
@@ -84,21 +81,12 @@ document.addEventListener(
 
 const sheetsBench = {
   async prepare(setup: SheetsBenchSetup): Promise<void> {
-    setupIonicReact({ mode: 'md' });
-    listenToBackKey();
-    startScreenAdaptation();
-    appPreferences.set(await openPreferences());
-    setLocalBackendData({
-      documents: { public_url: { [setup.host]: { port: setup.documentPort } } },
-      remoteConfig: {},
-      defaultServerPort: setup.defaultPort,
-    });
-    await secureStore.set('basic_auth', setup.authorization);
-    // A full art history: ten entries, each with a picture of its own, of the stand-in's real size.
+    await prepareAppPage(setup, JSON.stringify({ prompt: 'filled', width: 768, height: 768 }));
+    // The art history holds ten entries, each with a picture of its own, of the stand-in's real size.
     const entries: string[] = [];
     for (let i = 0; i < historyLimit; i++) {
       const body = JSON.stringify({ prompt: `entry ${i}`, seed: i, width: 768, height: 768 });
-      const reply = JSON.parse(await bareTextToImage(setup, body));
+      const reply = JSON.parse(await bareRequest(setup, body));
       entries.push(JSON.stringify(JSON.stringify({ ...reply, model_id: 'art_model001' })));
     }
     await writeStoredText('art_history', `[${entries.join(',')}]`);

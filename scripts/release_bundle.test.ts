@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 
 /*
@@ -14,6 +15,7 @@ const outDirs: string[] = [];
 
 const css: string[] = [];
 let releaseCode = '';
+let releaseDir = '';
 
 function build(backend: 'firebase' | 'local'): string {
   const outDir = mkdtempSync(join(tmpdir(), `quilpo-${backend}-`));
@@ -31,7 +33,8 @@ function build(backend: 'firebase' | 'local'): string {
       '--logLevel',
       'error',
     ],
-    { cwd: root, env: { ...process.env, VITE_BACKEND: backend }, encoding: 'utf8' },
+    // The test runner's NODE_ENV ("test") would make the build ship React's development code.
+    { cwd: root, env: { ...process.env, NODE_ENV: 'production', VITE_BACKEND: backend }, encoding: 'utf8' },
   );
   if (result.status !== 0) throw new Error(`The ${backend} build failed:\n${result.stderr}`);
   // The local back end's data file is shipped with local builds only.
@@ -58,6 +61,7 @@ describe('release bundle', () => {
     const release = build('firebase');
     for (const text of localOnly) expect(release).not.toContain(text);
     releaseCode = release;
+    releaseDir = outDirs[outDirs.length - 1];
   }, 120_000);
 
   // Every component module of Ionic defines its element only when asked, yet once shipped them all (a
@@ -74,5 +78,22 @@ describe('release bundle', () => {
     const rules = css.join('\n').match(/[^{}]*\{[^}]*backdrop-filter[^}]*\}/g) ?? [];
     expect(rules.length).toBeGreaterThan(0);
     for (const rule of rules) expect(rule).toMatch(/(^|[;{])backdrop-filter:/);
+  });
+
+  // Screens that are not shown at start (the result screens, the batch previews, the viewers) load later.
+  it('starts with less than 200 KB of gzipped JavaScript', () => {
+    const html = readFileSync(join(releaseDir, 'index.html'), 'utf8');
+    const scripts = new Set(
+      [
+        ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+        ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+      ].map((match) => match[1].replace(/^\//, '')),
+    );
+    expect(scripts.size).toBeGreaterThan(0);
+    const gzipped = [...scripts].reduce(
+      (sum, script) => sum + gzipSync(readFileSync(join(releaseDir, script))).length,
+      0,
+    );
+    expect(gzipped).toBeLessThan(200 * 1024);
   });
 });

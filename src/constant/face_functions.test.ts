@@ -6,7 +6,7 @@ import { FaceCategory, faceSlotHasPhoto } from '#/model/choose_face_model';
 import { files } from '#/platform';
 import { OverlayHost } from '#/shell/overlay_host';
 import { closeAllOverlays } from '#/test_support/overlays';
-import { faceEntry, removeFace } from './face_functions';
+import { faceEntry, fileFace, removeFace } from './face_functions';
 import { Functions } from './functions';
 import { storedFilesIdle } from './stored_files';
 import { faceCategories } from './variables';
@@ -159,6 +159,21 @@ describe('the face library', () => {
       expect(slot(FaceCategory.Me).image).toEqual(photo(1));
       expect(chosen()).toEqual(['Me']);
       expect(await files.readText('data', 'faces.json')).toBe('{broken');
+    });
+
+    it('keeps a photo filed in the slot while its removal waits for the file', async () => {
+      await writeFaces([faceEntry(FaceCategory.Me, photo(1)), faceEntry(FaceCategory.Kid, photo(2))]);
+      await Functions.loadFaces();
+      const removing = removeFace(slot(FaceCategory.Kid), 3);
+      fileFace(FaceCategory.Kid, photo(9));
+      expect(await removing).toBe(true);
+      await storedFilesIdle();
+      expect(slot(FaceCategory.Kid).image).toEqual(photo(9));
+      expect(chosen()).toEqual(['Kid']);
+      expect(await storedFaces()).toEqual([
+        faceEntry(FaceCategory.Me, photo(1)),
+        faceEntry(FaceCategory.Kid, photo(9)),
+      ]);
     });
 
     it('does not lose one of two quick removals', async () => {

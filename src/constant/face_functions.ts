@@ -1,10 +1,17 @@
 import { createOutline, trashOutline } from 'ionicons/icons';
-import { runInAction } from 'mobx';
+import { action, runInAction } from 'mobx';
 import { type ChooseFaceModel, type FaceCategory, faceSlotHasPhoto } from '#/model/choose_face_model';
 import { isJsonObject } from '#/model/json_fields';
 import { showPopupMenu } from '#/widgets/popup_menu';
+import { whenFramesAreFree } from './background_work';
 import { getResultsFromHistory } from './history_functions';
-import { inFileQueue, readStoredList, writeStoredText } from './stored_files';
+import {
+  inFileQueue,
+  readStoredList,
+  readStoredText,
+  withAppendedElement,
+  writeStoredText,
+} from './stored_files';
 import { h, w } from './units';
 import { faceCategories } from './variables';
 
@@ -74,11 +81,13 @@ export function loadFaces(): Promise<void> {
 }
 
 /**
- * Runs one change of the face-library list in the file's queue and writes the list it leaves. Refused
+ * Runs one change of the face-library list in the file's queue, once the frames are free (the change shown,
+ * no sheet moving), and writes the list it leaves. Refused
  * (false) when the file exists but cannot be read, or when the write fails; the file is then unchanged.
  */
 export function changeFaceLibrary(change: (entries: unknown[]) => unknown[]): Promise<boolean> {
   return inFileQueue(facesStem, async () => {
+    await whenFramesAreFree();
     const stored = await readStoredList(facesStem);
     if (stored.state === 'unreadable') return false;
     const entries = change(stored.state === 'read' ? stored.list : []);
@@ -99,9 +108,19 @@ export function addFaceToHistory(text: string): Promise<boolean> {
   }).catch(() => false);
 }
 
-/** Files a photo for a category (appends its entry). */
+/**
+ * Files a photo for a category: its entry is appended to the file, whose other entries are written back as
+ * they stand. Refused (false) like every change when the file exists but cannot be read.
+ */
 export function addFaceEntry(category: FaceCategory, image: Uint8Array): Promise<boolean> {
-  return changeFaceLibrary((entries) => [...entries, faceEntry(category, image)]);
+  return inFileQueue(facesStem, async () => {
+    // The file is read while the frames are busy; it is checked and written once they are free.
+    const [stored] = await Promise.all([readStoredText(facesStem), whenFramesAreFree()]);
+    const parts = withAppendedElement(stored, JSON.stringify(faceEntry(category, image)));
+    if (parts === null) return false;
+    await writeStoredText(facesStem, parts);
+    return true;
+  }).catch(() => false);
 }
 
 /** Replaces a category's photo: removes every entry of the category, then appends the new one. */
@@ -115,6 +134,32 @@ export function updateFaceEntry(category: FaceCategory, image: Uint8Array): Prom
 /** Removes every entry of a category. */
 export function removeFaceEntries(category: FaceCategory): Promise<boolean> {
   return changeFaceLibrary((entries) => entries.filter((entry) => entryCategory(entry) !== category));
+}
+
+/** Makes a slot the chosen face: every slot's selection is cleared, then this one's is set. */
+export const chooseFace = action('chooseFace', (slot: ChooseFaceModel): void => {
+  for (const other of faceCategories) other.isSelected = false;
+  slot.isSelected = true;
+});
+
+/**
+ * Files an accepted photo under a category: its slot shows the photo at once and becomes the chosen face,
+ * and the photo's entry is appended to the file (or, with `replace`, takes the place of every entry of the
+ * category) in the file's queue, without waiting. When the file cannot be changed (it exists but cannot be
+ * read, or the write fails) it stays as it was and the slot keeps the photo for this run.
+ */
+export function fileFace(category: FaceCategory, image: Uint8Array, { replace = false } = {}): void {
+  void (replace ? updateFaceEntry(category, image) : addFaceEntry(category, image));
+  runInAction(() => {
+    for (const slot of faceCategories) {
+      if (slot.category === category) {
+        slot.isSelected = true;
+        slot.image = image;
+      } else {
+        slot.isSelected = false;
+      }
+    }
+  });
 }
 
 let updateFacePopupOpener: (category: FaceCategory) => void = () => {};
@@ -148,10 +193,9 @@ export async function removeFace(slot: ChooseFaceModel, index: number): Promise<
     const kept = entries.filter((entry) => entryCategory(entry) !== category);
     runInAction(() => {
       const removed = faceCategories.find((candidate) => candidate.category === category);
-      if (removed) {
-        removed.image = null;
-        removed.isSelected = false;
-      }
+      // A photo filed in the slot since "Remove" was chosen stays, and so does its choice.
+      if (removed?.image != null) return;
+      if (removed) removed.isSelected = false;
       if (faceCategories.some(faceSlotHasPhoto)) chooseFirstFilledSlot();
     });
     return kept;

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { files } from '#/platform';
-import { inFileQueue, readStoredList, removeStoredFile, writeStoredText } from './stored_files';
+import {
+  inFileQueue,
+  readStoredList,
+  readStoredText,
+  removeStoredFile,
+  withAppendedElement,
+  writeStoredText,
+} from './stored_files';
 
 const stem = 'sample';
 
@@ -21,6 +28,19 @@ describe('stored files', () => {
       await files.writeText('data', `${stem}.json`, text);
       expect(await readStoredList(stem), text).toEqual({ state: 'unreadable' });
     }
+  });
+
+  it.each<[string, string | null, string | false]>([
+    ['a missing file', null, '[{"a":1}]'],
+    ['an empty list', '[]', '[{"a":1}]'],
+    ['a list', '[1,"b"]', '[1,"b",{"a":1}]'],
+    ['a list laid out with spaces', '[ 1 ,\n 2 ]\n', '[ 1 ,\n 2 ,{"a":1}]'],
+    ['a file that is no JSON array', '{"b":2}', false],
+    ['a file cut short', '[1,', false],
+  ])('appends an element to %s, keeping the old text as it stands', async (_, before, after) => {
+    if (before !== null) await files.writeText('data', `${stem}.json`, before);
+    const parts = withAppendedElement(await readStoredText(stem), '{"a":1}');
+    expect(parts === null ? false : parts.join('')).toBe(after);
   });
 
   it('uses a rename that replaces the old file', async () => {

@@ -65,6 +65,23 @@ export async function readStoredList(stem: string): Promise<StoredList> {
 }
 
 /**
+ * The parts of a file's JSON array with one more element, given as its JSON text, at its end (a missing
+ * file holds none): the old text, once checked to be a JSON array, stands as it is, so that the other
+ * elements are not written out anew. Null when the file exists but is no JSON array.
+ */
+export function withAppendedElement(stored: StoredText, element: string): string[] | null {
+  if (stored.state === 'unreadable') return null;
+  if (stored.state === 'read') {
+    const list = parseList(stored.text);
+    if (list === null && !stored.temporary) return null;
+    if (list !== null && list.length > 0) {
+      return [stored.text.slice(0, stored.text.lastIndexOf(']')), ',', element, ']'];
+    }
+  }
+  return ['[', element, ']'];
+}
+
+/**
  * Replaces a file's text (given whole or in parts) as a whole: the old text stays until the new one is
  * complete.
  */

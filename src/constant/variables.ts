@@ -108,6 +108,8 @@ export const faceCategories = observable.array<ChooseFaceModel>(
   faceCategoryOrder.map((category) => new ChooseFaceModel(false, category)),
   shallow,
 );
+/** A face popup is checking a photo: the overlay of every face popup follows it. */
+export const isImageProcessing = observable.box(false);
 
 /** A view on screen that a first-run tour can highlight; `current` is observable. */
 export interface TourKey {

@@ -49,10 +49,13 @@ function batch(size: unknown): RequestMap {
 const progress = (...percentages: number[]) =>
   percentages.map((p) => `We've made good progress!\nAround ${p}% has been completed.`);
 
+/** The start of a PNG file (its signature and more), in base64. */
+const pngStart = 'iVBORw0KGgoAAAANSUhEUg';
+
 /** A scripted 200 reply of n pictures whose info names the chunk. */
 const chunkReply = (name: string, n = 10) => ({
   body: {
-    images: Array.from({ length: n }, (_, i) => `${name}-${i}`),
+    images: Array.from({ length: n }, (_, i) => `${pngStart}${name}${i}`),
     parameters: { prompt: name },
     info: name,
   },
@@ -146,6 +149,15 @@ describe('a batch', () => {
     ]);
     expect(messages.slice(2)).toEqual(progress(25, 75, 100));
     expect(request.batch_size).toBe(40);
+  });
+
+  it.each([
+    ['no "images"', { body: { parameters: { prompt: 'none' }, info: 'none' } }],
+    ['no picture among its "images"', { body: { images: ['PHN2ZyB4bWxucz0i', ''], info: 'svg' } }],
+  ])('skips a chunk that brings %s', async (_name, reply) => {
+    await standin.client.script(path, reply, chunkReply('two'));
+    const result = await GetArtBatchResults.getData(batch(20));
+    expect(result.success === true && [result.data.info, result.data.images.length]).toEqual(['two', 10]);
   });
 
   it('takes parameters and info from the first chunk that succeeded', async () => {

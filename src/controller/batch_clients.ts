@@ -1,8 +1,9 @@
 import { currentAnimeModel, currentArtModel } from '#/constant/variables';
 import { FirebaseActions } from '#/controller/firebase/firebase_actions';
 import { asJsonObject } from '#/model/json_fields';
+import { bytesFromBase64 } from '#/model/picture_bytes';
 import { ResultCallbackModel } from '#/model/result_callback_model';
-import { classifyOutcome, http } from '#/platform';
+import { classifyOutcome, http, knownPictureType } from '#/platform';
 import { txt2imgPath } from './generation_clients';
 import {
   batchReceiveTimeoutMs,
@@ -27,11 +28,21 @@ export function parseBatchSize(value: unknown): number | null {
 
 class BatchStopped extends Error {}
 
+/** Whether a base64 text begins as a picture file (PNG, JPEG or WebP): its first bytes are read alone. */
+export function startsAsPicture(base64: string): boolean {
+  try {
+    return knownPictureType(bytesFromBase64(base64.slice(0, 16))) !== null;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A batch: "batch_size" / 10 requests of ten pictures, strictly one after another, to one server. A
- * chunk answered with another status than 200, or failing at socket level, is skipped; a time-out, a
- * cancellation, a missing authorisation or a 200 reply that does not decode stops the batch. The caller's
- * "batch_size" holds 10 while the chunks run and its own value again afterwards, whatever happened.
+ * chunk answered with another status than 200, failing at socket level, or bringing no picture is skipped;
+ * a time-out, a cancellation, a missing authorisation or a 200 reply that does not decode stops the batch.
+ * The caller's "batch_size" holds 10 while the chunks run and its own value again afterwards, whatever
+ * happened.
  */
 async function runBatch(
   request: RequestMap,
@@ -62,6 +73,8 @@ async function runBatch(
       if (row.row === 'status' || row.row === 'socket') continue;
       if (row.row === 'noReply') throw new BatchStopped();
       const result = ResultCallbackModel.fromJson(asJsonObject(JSON.parse(row.body), 'reply'));
+      // A chunk that brought no picture is skipped like a failed one.
+      if (!result.images.some(startsAsPicture)) continue;
       setLoadingMessage(batchProgressMessage(i, chunks));
       results.push(result);
     }

@@ -285,6 +285,11 @@ describe('failures', () => {
     ['a JSON text', { body: 'images' }],
     ['a number among the images', { body: { images: [png, 3] } }],
     ['a text as parameters', { body: { images: [png], parameters: 'p' } }],
+    ['no "images"', { body: { parameters: { prompt: 'a red fox' } } }],
+    ['no picture: an empty "images"', { body: { images: [] } }],
+    ['no picture: an empty text', { body: { images: [''] } }],
+    ['no picture: a text that is not base64', { body: { images: ['not a picture!', png] } }],
+    ['no picture: an SVG drawing', { body: { images: [btoa('<svg xmlns="http://www.w3.org/2000/svg"/>')] } }],
   ])('a 200 reply holding %s fails and records nothing', async (_name, script) => {
     await standin.client.script('sdapi/v1/txt2img', script);
     expect(await GetArtResults.getData(generation())).toEqual({ info: networkError, success: false });

@@ -1,11 +1,14 @@
 import { makeObservable, observable } from 'mobx';
 
-/** One picture of a batch preview (base64) and whether the user picked it. */
+/**
+ * One picture of a batch preview and whether the user picked it. The picture is kept as a Blob: a batch's
+ * base64 texts are dropped once they are turned into pictures.
+ */
 export class BatchImageModel {
   isSelected: boolean;
 
   constructor(
-    readonly image: string,
+    readonly image: Blob,
     isSelected = false,
   ) {
     this.isSelected = isSelected;

@@ -4,30 +4,9 @@
  */
 
 import { base64FromBytes, bytesFromBase64 } from '#/platform/base64';
+import { type PictureType, pictureType } from '#/platform/image/picture_type';
 
-export { base64FromBytes, bytesFromBase64 };
-
-/** The picture types a generation server sends. */
-export type PictureType = 'image/png' | 'image/jpeg' | 'image/webp';
-
-const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) =>
-  signature.every((byte, i) => bytes[at + i] === byte);
-
-const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const jpeg = [0xff, 0xd8, 0xff];
-const riff = [0x52, 0x49, 0x46, 0x46];
-const webp = [0x57, 0x45, 0x42, 0x50];
-
-/**
- * The type of a picture from its first bytes: PNG, JPEG or WebP; anything else is labelled PNG, so that a
- * reply can never have its bytes shown as a document (SVG or HTML).
- */
-export function pictureType(bytes: Uint8Array): PictureType {
-  if (startsWith(bytes, png)) return 'image/png';
-  if (startsWith(bytes, jpeg)) return 'image/jpeg';
-  if (startsWith(bytes, riff) && startsWith(bytes, webp, 8)) return 'image/webp';
-  return 'image/png';
-}
+export { base64FromBytes, bytesFromBase64, type PictureType, pictureType };
 
 /** One picture's bytes, its type, and a Blob of them made once. */
 export class PictureBytes {

@@ -19,7 +19,14 @@ export {
   http,
   type OutcomeRow,
 } from './http';
-export { imageCompressor, type JpegOptions, type PictureType, pictureExtension, pictureType } from './image';
+export {
+  imageCompressor,
+  type JpegOptions,
+  knownPictureType,
+  type PictureType,
+  pictureExtension,
+  pictureType,
+} from './image';
 export type { CacheEntry, CacheIndex } from './image_cache';
 export { ImageCache, ImageLoadError, imageCache, MemoryCacheIndex } from './image_cache';
 export { type Links, links } from './links';

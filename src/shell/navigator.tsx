@@ -202,6 +202,9 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = navigator }
   const routes = nav.routes;
   const top = nav.top;
   const topIndex = top ? routes.indexOf(top) : -1;
+  // While a page leaves, taps meant for it must not reach the page it uncovers (a second tap on a back
+  // button would land on whatever lies under it): a shield over the stack takes them until it has gone.
+  const leaving = routes.some((route) => route.leaving);
   return (
     <div className={styles.stack}>
       {routes.map((route, index) => {
@@ -222,6 +225,7 @@ export const NavigatorHost = observer(function NavigatorHost({ nav = navigator }
           </RouteContext.Provider>
         );
       })}
+      {leaving ? <div className={styles.shield} data-testid="navigator-shield" aria-hidden="true" /> : null}
     </div>
   );
 });

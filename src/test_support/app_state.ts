@@ -31,6 +31,7 @@ import {
   genrateAvatarKey,
   inspirationData,
   isDarkMode,
+  isImageProcessing,
   isLoggedIn,
   isProcessing,
   loadingMessage,
@@ -52,6 +53,7 @@ export function resetAppState(): void {
     noInternet.set(false);
     isLoggedIn.set(false);
     isDarkMode.set(false);
+    isImageProcessing.set(false);
     badWords.clear();
     currentArtModel.set(defaultArtModel);
     currentAnimeModel.set(defaultAnimeModel);

@@ -1,81 +1,104 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
+import { chooseFace } from '#/constant/face_functions';
 import { Functions } from '#/constant/functions';
 import { faceCategories } from '#/constant/variables';
 import { type ChooseFaceModel, faceSlotHasPhoto } from '#/model/choose_face_model';
+import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
+import { slotPhotoUrl } from './face_photo_urls';
 import styles from './faces_list.module.css';
+import { usePress } from './long_press';
 
-/** A photo's bytes as an address an image element shows; released when the bytes change. */
-function usePhotoUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes || bytes.length === 0) {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
-  return url;
+type FacePopups = typeof import('./face_popups/face_popups');
+
+let loadingPopups = false;
+
+/**
+ * Opens a face popup. The popups' code loads when one is first opened; a tap while it loads opens
+ * nothing more.
+ */
+function withPopups(open: (popups: FacePopups) => void): void {
+  if (loadingPopups) return;
+  loadingPopups = true;
+  import('./face_popups/face_popups')
+    .then(open)
+    .catch(tolerate('face strip: load the face popups'))
+    .finally(() => {
+      loadingPopups = false;
+    });
 }
 
-/** Makes a slot the chosen face: it alone is selected. */
-export const chooseFace = action('chooseFace', (slot: ChooseFaceModel): void => {
-  for (const other of faceCategories) other.isSelected = false;
-  slot.isSelected = true;
-});
+// " Edit" of a face tile's long-press menu opens the update popup of its slot.
+Functions.setUpdateFacePopupOpener((category) =>
+  withPopups((popups) => popups.openUpdateSpecificFacePopup(category)),
+);
 
-const FaceTile = observer(function FaceTile({ slot, index }: { slot: ChooseFaceModel; index: number }) {
-  const tile = useRef<HTMLButtonElement>(null);
+const SlotTile = observer(function SlotTile({ slot, index }: { slot: ChooseFaceModel; index: number }) {
+  // The slot's key in this strip: the long-press menu finds the tile on the screen through it.
+  const key = useRef<HTMLSpanElement>(null);
   const filled = faceSlotHasPhoto(slot);
-  const url = usePhotoUrl(slot.image);
+  const url = slotPhotoUrl(slot);
+  const press = usePress(
+    () => {
+      if (!faceSlotHasPhoto(slot)) withPopups((popups) => popups.openAddSpecificFacePopup(slot.category));
+      else chooseFace(slot);
+    },
+    () => {
+      if (faceSlotHasPhoto(slot)) void Functions.showLongPressMenu(null, slot, key, index);
+    },
+  );
   return (
     <button
-      ref={tile}
       type="button"
       className={styles.tile}
       data-testid="face-tile"
       data-category={slot.category}
-      data-selected={slot.isSelected || undefined}
+      data-selected={(filled && slot.isSelected) || undefined}
       data-filled={filled || undefined}
-      onClick={() => {
-        if (filled) chooseFace(slot);
-      }}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        if (filled) void Functions.showLongPressMenu(null, slot, tile, index);
-      }}
+      {...press}
     >
-      <span className={classNames(styles.photo, slot.isSelected && filled && styles.chosen)}>
-        {filled && url ? (
-          <img className={styles.picture} src={url} alt="" draggable={false} />
-        ) : (
-          <IonIcon icon={add} className={styles.addIcon} />
-        )}
-      </span>
+      {filled && url !== null ? (
+        <span
+          ref={key}
+          className={classNames(styles.square, styles.filled, slot.isSelected && styles.chosen)}
+        >
+          <img className={styles.photo} src={url} alt="" draggable={false} data-testid="face-photo" />
+        </span>
+      ) : (
+        <span className={classNames(styles.square, styles.empty)}>
+          <IonIcon icon={add} className={styles.plus} aria-hidden="true" />
+        </span>
+      )}
       <span className={styles.label}>{slot.category}</span>
     </button>
   );
 });
 
-/** The face strip: "Add Face", then one tile per slot of the face library, the chosen face outlined. */
-export const FacesList = observer(function FacesList() {
+/**
+ * The face strip: "Add Face", then one tile per slot of the face library in slot order. An empty tile
+ * opens the add popup of its category; a filled one shows its photo, becomes the chosen face (outlined)
+ * when tapped, and opens the long-press menu when held. Each tile follows only its own slot.
+ */
+export function FacesList() {
   return (
     <div className={styles.strip} data-testid="faces-list">
-      <button type="button" className={styles.tile} data-testid="add-face">
-        <span className={styles.photo}>
-          <IonIcon icon={add} className={styles.addIcon} />
+      <button
+        type="button"
+        className={styles.tile}
+        data-testid="add-face"
+        onClick={() => withPopups((popups) => popups.openAddFacePopup())}
+      >
+        <span className={classNames(styles.square, styles.addSquare)}>
+          <IonIcon icon={add} className={styles.addPlus} aria-hidden="true" />
         </span>
         <span className={styles.label}>Add Face</span>
       </button>
       {faceCategories.map((slot, index) => (
-        <FaceTile key={slot.category} slot={slot} index={index} />
+        <SlotTile key={slot.category} slot={slot} index={index} />
       ))}
     </div>
   );
-});
+}

@@ -6,6 +6,22 @@ import styles from './is_processing_screen.module.css';
 
 const swallow = (event: SyntheticEvent) => event.stopPropagation();
 
+/** The handlers of a cover that takes every touch, click and key meant for what lies under it. */
+export const takeAllInput = {
+  onClick: swallow,
+  onKeyDown: swallow,
+  onPointerDown: swallow,
+  onPointerUp: swallow,
+  onMouseDown: swallow,
+  onMouseUp: swallow,
+  onTouchStart: swallow,
+  onTouchEnd: swallow,
+  onContextMenu: (event: SyntheticEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+  },
+};
+
 /**
  * The processing overlay: a veiled, blurred cover over the whole page that takes every touch, with the
  * animated logo and the live waiting text. Its host shows it while `isProcessing` is set.
@@ -17,27 +33,25 @@ export const IsProcessingScreen = observer(function IsProcessingScreen() {
       data-testid="processing-overlay"
       role="alert"
       aria-busy="true"
-      onClick={swallow}
-      onKeyDown={swallow}
-      onPointerDown={swallow}
-      onPointerUp={swallow}
-      onMouseDown={swallow}
-      onMouseUp={swallow}
-      onTouchStart={swallow}
-      onTouchEnd={swallow}
-      onContextMenu={(event) => {
-        event.preventDefault();
-        event.stopPropagation();
-      }}
+      {...takeAllInput}
     >
       <div className={styles.column}>
-        <div className={styles.logoBox}>
-          <img className={styles.logo} src="assets/images/animation.gif" alt="" />
-        </div>
-        <p className={classNames('body-medium', styles.message)} data-testid="loading-message">
-          {loadingMessage.get()}
-        </p>
+        <WaitingMessage />
       </div>
     </div>
+  );
+});
+
+/** The animated logo and under it the live waiting text, centred: what a cover shows while work runs. */
+export const WaitingMessage = observer(function WaitingMessage() {
+  return (
+    <>
+      <div className={styles.logoBox}>
+        <img className={styles.logo} src="assets/images/animation.gif" alt="" />
+      </div>
+      <p className={classNames('body-medium', styles.message)} data-testid="loading-message">
+        {loadingMessage.get()}
+      </p>
+    </>
   );
 });

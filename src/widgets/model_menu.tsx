@@ -5,6 +5,7 @@ import { classNames } from '#/shell/class_names';
 import { type OverlayRef, useOverlay } from '#/shell/overlay_host';
 import { useViewState } from '#/shell/view_state';
 import { openFullScreen } from './full_screen_frame';
+import { longPressMs } from './long_press';
 import styles from './model_menu.module.css';
 import { NetworkImage } from './network_image';
 
@@ -195,9 +196,6 @@ export interface ModelsMenuHolderProps {
   /** A tap opens the menu (a long press does nothing). */
   openOnTap: boolean;
 }
-
-/** A press held this long on the card is a long press, not a tap. */
-export const longPressMs = 500;
 
 export class _ModelsMenuHolderState {
   readonly holderKey: { current: HTMLDivElement | null } = { current: null };

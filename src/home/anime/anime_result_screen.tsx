@@ -1,12 +1,8 @@
-import { ResultStandIn } from '#/home/result_stand_in';
-import type { ResultCallbackModel } from '#/model/result_callback_model';
+import { LazyResultScreen, type ResultScreenProps } from '#/home/result/lazy_result_screens';
 
-export interface AnimeResultScreenProps {
-  /** The finished job to show. */
-  data: ResultCallbackModel;
-}
+export type AnimeResultScreenProps = ResultScreenProps;
 
-/** The result page of a finished anime job. */
+/** The result screen of a finished anime job. */
 export function AnimeResultScreen({ data }: AnimeResultScreenProps) {
-  return <ResultStandIn data={data} name="AnimeResultScreen" />;
+  return <LazyResultScreen kind="anime" data={data} />;
 }

@@ -1,12 +1,8 @@
-import { ResultStandIn } from '#/home/result_stand_in';
-import type { ResultCallbackModel } from '#/model/result_callback_model';
+import { LazyResultScreen, type ResultScreenProps } from '#/home/result/lazy_result_screens';
 
-export interface ArtResultScreenProps {
-  /** The finished job to show. */
-  data: ResultCallbackModel;
-}
+export type ArtResultScreenProps = ResultScreenProps;
 
-/** The result page of a finished art job. */
+/** The result screen of a finished art job. */
 export function ArtResultScreen({ data }: ArtResultScreenProps) {
-  return <ResultStandIn data={data} name="ArtResultScreen" />;
+  return <LazyResultScreen kind="art" data={data} />;
 }

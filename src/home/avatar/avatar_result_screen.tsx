@@ -1,12 +1,8 @@
-import { ResultStandIn } from '#/home/result_stand_in';
-import type { ResultCallbackModel } from '#/model/result_callback_model';
+import { LazyResultScreen, type ResultScreenProps } from '#/home/result/lazy_result_screens';
 
-export interface AvatarResultScreenProps {
-  /** The finished job to show. */
-  data: ResultCallbackModel;
-}
+export type AvatarResultScreenProps = ResultScreenProps;
 
-/** The result page of a finished Ai Avatar job. */
+/** The result screen of a finished Ai Avatar job. */
 export function AvatarResultScreen({ data }: AvatarResultScreenProps) {
-  return <ResultStandIn data={data} name="AvatarResultScreen" />;
+  return <LazyResultScreen kind="avatar" data={data} />;
 }

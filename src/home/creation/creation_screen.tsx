@@ -12,14 +12,14 @@ import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
 import { afterFirstFrame } from '#/shell/view_state';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
-import { advanceFeaturesLabel, generateArtLabel } from '#/widgets/creation_labels';
+import { AdvanceFeaturesCard, generateArtLabel, PromptHeading } from '#/widgets/creation_labels';
 import { FacesList } from '#/widgets/faces_list';
 import { FavouritesFilter } from '#/widgets/favourites_filter';
 import { GradientButton } from '#/widgets/gradient_button';
 import { lazyView } from '#/widgets/lazy_view';
 import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
 import { ModelsMenuHolder } from '#/widgets/model_menu';
-import { PromptField } from '#/widgets/prompt_field';
+import { PromptBox, promptRoundButton } from '#/widgets/prompt_box';
 import { tileKeys } from '#/widgets/style_tiles';
 import { SvgIcon } from '#/widgets/svg_icon';
 import { TagsScreen } from '#/widgets/tags_screen';
@@ -209,34 +209,6 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
   );
 });
 
-function AdvanceFeaturesCard({ state }: { state: _CreationScreenState }) {
-  return (
-    <button
-      type="button"
-      className={styles.advanceCard}
-      data-testid="advance-features-card"
-      onClick={() => openAdvanceFeatures(state)}
-    >
-      {advanceFeaturesLabel}
-      <SvgIcon path="assets/icons/advance.svg" width={css.w(17)} height={css.h(15)} color={surface} />
-    </button>
-  );
-}
-
-function PromptHeading({ state }: { state: _CreationScreenState }) {
-  return (
-    <div className={styles.headerRow}>
-      <span>
-        <span className={classNames('title-medium', styles.keepBlank)}>{'Add Prompt '}</span>
-        {state.config.optionalPrompt ? <span className={styles.optional}>(Optional)</span> : null}
-      </span>
-      <button type="button" className={styles.historyLink} onClick={() => openHistory(state)}>
-        History
-      </button>
-    </div>
-  );
-}
-
 /** Keeps the focus where it is when a button of the prompt row is pressed. */
 const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
 
@@ -252,7 +224,7 @@ const PromptButtons = observer(function PromptButtons({ state, look }: PageProps
           <>
             <button
               type="button"
-              className={styles.roundButton}
+              className={promptRoundButton}
               aria-label="Prompt hint"
               data-testid="hint-button"
               onMouseDown={keepFocus}
@@ -262,7 +234,7 @@ const PromptButtons = observer(function PromptButtons({ state, look }: PageProps
             </button>
             <button
               type="button"
-              className={styles.roundButton}
+              className={promptRoundButton}
               aria-label="Prompt from an image"
               data-testid="image-to-prompt-button"
               onMouseDown={keepFocus}
@@ -274,7 +246,7 @@ const PromptButtons = observer(function PromptButtons({ state, look }: PageProps
         ) : (
           <button
             type="button"
-            className={tags > 0 ? styles.tagChip : styles.roundButton}
+            className={tags > 0 ? styles.tagChip : promptRoundButton}
             aria-label="Tags"
             data-testid="tags-button"
             onMouseDown={keepFocus}
@@ -295,7 +267,7 @@ const PromptButtons = observer(function PromptButtons({ state, look }: PageProps
       </span>
       <button
         type="button"
-        className={styles.roundButton}
+        className={promptRoundButton}
         aria-label="Clear"
         data-testid="clear-button"
         onMouseDown={keepFocus}
@@ -307,55 +279,20 @@ const PromptButtons = observer(function PromptButtons({ state, look }: PageProps
   );
 });
 
-const PromptForm = observer(function PromptForm({ state, look }: PageProps) {
+function PromptForm({ state, look }: PageProps) {
   const box = look.promptBox;
-  const message = state.promptMessage;
   return (
-    <div
-      ref={state.tourRefs.prompt}
-      className={classNames(styles.promptBox, state.promptError && styles.promptError)}
-      style={{ height: css.h(box.height) }}
-      data-testid="prompt-box"
-      data-error={state.promptError || undefined}
-    >
-      <div className={styles.promptField}>
-        <PromptField
-          ref={(element) => {
-            state.promptFocus = element;
-          }}
-          lines={box.lines}
-          className={styles.promptInput}
-          style={{ ['--hint-line-height' as string]: box.hintLineHeight }}
-          value={state.promptController.text}
-          placeholder="Imagine and Write : Quilpo AI creates your vision..."
-          enterKeyHint="done"
-          aria-label="Prompt"
-          data-testid="prompt-input"
-          onChange={(event) => state.onPromptChanged(event.target.value)}
-          onFocus={() => state.onFocusChange()}
-          onBlur={() => state.onFocusChange()}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              event.currentTarget.blur();
-            }
-          }}
-        />
-        {message !== null ? (
-          <p
-            className={styles.promptMessage}
-            style={{ lineHeight: box.messageLineHeight }}
-            data-testid="prompt-message"
-          >
-            {message}
-          </p>
-        ) : null}
-      </div>
-      <hr className={styles.divider} />
-      <PromptButtons state={state} look={look} />
-    </div>
+    <PromptBox
+      state={state}
+      boxRef={state.tourRefs.prompt}
+      height={box.height}
+      lines={box.lines}
+      hintLineHeight={box.hintLineHeight}
+      messageLineHeight={box.messageLineHeight}
+      buttons={<PromptButtons state={state} look={look} />}
+    />
   );
-});
+}
 
 const GenerateButton = observer(function GenerateButton({ state }: { state: _CreationScreenState }) {
   return (
@@ -418,8 +355,12 @@ export function CreationPage({ state, look }: PageProps) {
           </div>
         </>
       ) : null}
-      <AdvanceFeaturesCard state={state} />
-      <PromptHeading state={state} />
+      <AdvanceFeaturesCard onPressed={() => openAdvanceFeatures(state)} />
+      <PromptHeading
+        title="Add Prompt "
+        optional={state.config.optionalPrompt}
+        onHistory={() => openHistory(state)}
+      />
       <PromptForm state={state} look={look} />
       <GenerateButton state={state} />
     </div>

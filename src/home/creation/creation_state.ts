@@ -16,7 +16,8 @@ import { logEvent } from '#/controller/log_event';
 import type { ResultEnvelope } from '#/controller/result_envelope';
 import { checkPrompt, putChosenFace, requestStyleName, xlStyleName } from '#/home/generation_request';
 import type { HistoryScreenProps } from '#/home/history/history_screen';
-import { reviewRouteResult } from '#/home/result_stand_in';
+import { preloadResultScreens } from '#/home/result/lazy_result_screens';
+import { reviewRouteResult } from '#/home/result/route_result';
 import { faceSlotHasPhoto } from '#/model/choose_face_model';
 import {
   type GenerationParams,
@@ -326,6 +327,8 @@ export class _CreationScreenState {
     const styles = stylesList(params);
     styles.splice(0, styles.length, this.requestStyleName());
     if (!this.validate()) return;
+    // The result screen's code loads while the job runs.
+    void preloadResultScreens().catch(tolerate('creation: load the result screen'));
     const model = config.model.get();
     if (config.upgradesChosenNoStyle) styles[0] = xlStyleName(styles[0], model.id);
     isProcessing.set(true);

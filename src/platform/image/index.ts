@@ -1,6 +1,6 @@
 import { compressToJpeg, type JpegOptions } from './jpeg_compressor';
 
-export { type PictureType, pictureExtension, pictureType } from './picture_type';
+export { knownPictureType, type PictureType, pictureExtension, pictureType } from './picture_type';
 export type { JpegOptions };
 
 /** Picture compression: the same canvas code serves the device's WebView and the browser. */

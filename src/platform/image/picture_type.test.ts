@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureExtension, pictureType } from './picture_type';
+import { knownPictureType, pictureExtension, pictureType } from './picture_type';
 
 const text = (value: string) => new TextEncoder().encode(value);
 
@@ -12,8 +12,10 @@ describe('pictureType', () => {
     ['an SVG drawing', text('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/png', '.png'],
     ['an HTML page', text('<!doctype html><script>'), 'image/png', '.png'],
     ['nothing', new Uint8Array(), 'image/png', '.png'],
-  ])('reads %s as %s', (_, bytes, type, extension) => {
+  ])('reads %s as %s', (name, bytes, type, extension) => {
     expect(pictureType(bytes)).toBe(type);
+    // Only the three picture files name a type of their own.
+    expect(knownPictureType(bytes)).toBe(/^an? (PNG|JPEG|WebP)$/.test(name) ? type : null);
     expect(pictureExtension(pictureType(bytes))).toBe(extension);
   });
 });

@@ -1,0 +1,35 @@
+// What the bench pages that mount the app's screens share: the shell's settings and a full art history.
+
+import { setupIonicReact } from '@ionic/react';
+import { Functions } from '#/constant/functions';
+import { historyLimit } from '#/constant/history_functions';
+import { writeStoredText } from '#/constant/stored_files';
+import { startScreenAdaptation } from '#/constant/units';
+import { appPreferences } from '#/constant/variables';
+import { openPreferences, secureStore } from '#/platform';
+import { setLocalBackendData } from '#/platform/backend/local';
+import { listenToBackKey } from '#/shell/navigator';
+import { type BareSetup, bareRequest } from './bare';
+
+/**
+ * Sets the page up as the app's start does (Ionic, the back key, the units, the preferences), points the
+ * local back end at the stand-in, and fills the art history with ten entries of a reply to `fillBody`, as
+ * on a phone in use. Gives that reply, with the art model's id.
+ */
+export async function prepareAppPage(setup: BareSetup, fillBody: string): Promise<Record<string, unknown>> {
+  setupIonicReact({ mode: 'md' });
+  listenToBackKey();
+  startScreenAdaptation();
+  appPreferences.set(await openPreferences());
+  setLocalBackendData({
+    documents: { public_url: { [setup.host]: { port: setup.documentPort } } },
+    remoteConfig: {},
+    defaultServerPort: setup.defaultPort,
+  });
+  await secureStore.set('basic_auth', setup.authorization);
+  await Functions.deleteAllHistory('art_history');
+  const reply = { ...JSON.parse(await bareRequest(setup, fillBody)), model_id: 'art_model001' };
+  const entry = JSON.stringify(JSON.stringify(reply));
+  await writeStoredText('art_history', `[${Array.from({ length: historyLimit }, () => entry).join(',')}]`);
+  return reply;
+}

@@ -1,0 +1,329 @@
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { expect, test } from './fixtures/app';
+import {
+  facePhoto,
+  facesFile,
+  generate,
+  generations,
+  openApp,
+  openTab,
+  resultShown,
+} from './fixtures/creation';
+import {
+  faceTile,
+  type PhotoFile,
+  photoFile,
+  pickPhoto,
+  rawFile,
+  storedText,
+  tilePhotoBytes,
+} from './fixtures/faces';
+
+const extractPath = 'faceswaplab/extract';
+
+/** A face-library entry as the app writes it. */
+const entry = (category: string, bytes: Buffer | number[]) => ({ image: Array.from(bytes), category });
+
+const popupOf = (page: Page) => page.getByTestId('face-popup');
+const errorDialog = (page: Page) => page.getByTestId('error-message');
+
+async function expectError(page: Page, title: string, text: string): Promise<void> {
+  const dialog = errorDialog(page);
+  await expect(dialog.getByRole('heading')).toHaveText(title);
+  await expect(dialog.getByText(text, { exact: true })).toBeVisible();
+  await dialog.getByText('Try Again').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('the face strip', () => {
+  test('lists the slots in order, none marked, and each empty tile opens its popup', async ({
+    app,
+    page,
+  }) => {
+    await openApp(app);
+    const screen = await openTab(page, 'Ai Avatar');
+    const strip = screen.getByTestId('faces-list');
+    await expect(strip.getByRole('button')).toHaveText([
+      'Add Face',
+      'Me',
+      'Friend',
+      'Partner',
+      'Kid',
+      'Mom',
+      'Dad',
+      'Sister',
+      'Brother',
+      'Colleague',
+      'Others',
+    ]);
+    await expect(strip.locator('[data-selected]')).toHaveCount(0);
+
+    for (const [category, title] of [
+      ['Me', 'Add Your Face'],
+      ['Mom', 'Add Mom Face'],
+      ['Others', 'Add Others Face'],
+    ]) {
+      await faceTile(strip, category).click();
+      const popup = popupOf(page);
+      await expect(popup.getByRole('heading', { level: 2 })).toHaveText(title);
+      for (const text of [
+        'Example Of Qualified Photos',
+        'With shoulders, different background, clothings, head angles.',
+        'Example Of Unqualified Photos',
+        'No full body, with pets, group photos, head accessories, distance photos.',
+        'Gallery',
+        'Camera',
+      ]) {
+        await expect(popup.getByText(text, { exact: true })).toBeVisible();
+      }
+      const pictures = popup.locator('img[src*="good_images/good_"], img[src*="bad_images/bad_"]');
+      await expect(pictures).toHaveCount(8);
+      await expect
+        .poll(() =>
+          pictures.evaluateAll(
+            (all) => all.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length,
+          ),
+        )
+        .toBe(8);
+      await app.pressBack();
+      await expect(popup).toHaveCount(0);
+    }
+    await screen.getByTestId('add-face').click();
+    await expect(popupOf(page).getByRole('heading', { level: 2 })).toHaveText('Add Face');
+  });
+
+  test('a one-face photo for the empty Kid tile is checked, filed, chosen and used by Generate', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    const me = await facePhoto();
+    await openApp(app, { files: facesFile([entry('Me', me)]) });
+    const screen = await openTab(page, 'Ai Avatar');
+    await expect(faceTile(screen, 'Me')).toHaveAttribute('data-selected', 'true');
+    const kid = await photoFile([60, 90, 200]);
+    await faceTile(screen, 'Kid').click();
+    await pickPhoto(page, popupOf(page), 'Gallery', kid);
+    await expect(popupOf(page)).toHaveCount(0);
+    await expect(faceTile(screen, 'Kid')).toHaveAttribute('data-selected', 'true');
+    await expect(faceTile(screen, 'Me')).not.toHaveAttribute('data-selected');
+
+    const checks = await standin.client.requests(extractPath);
+    expect(checks).toHaveLength(1);
+    const [check] = checks;
+    expect(check.method).toBe('POST');
+    expect(check.port).toBe(standin.ports[1]);
+    expect(check.headers['content-type']).toBe('application/json');
+    expect(check.headers.authorization).toBeUndefined();
+    expect(check.body).toBe(JSON.stringify({ images: [kid.buffer.toString('base64')] }));
+
+    const expected = JSON.stringify([entry('Me', me), entry('Kid', kid.buffer)]);
+    await expect.poll(() => storedText(app, 'faces.json')).toBe(expected);
+    expect(expected.endsWith(`{"image":[${Array.from(kid.buffer).join(',')}],"category":"Kid"}]`)).toBe(true);
+
+    await generate(screen, 'a knight');
+    await resultShown(page);
+    const [request] = await generations(standin);
+    const face = (request.json.alwayson_scripts as { roop: { args: [string, boolean] } }).roop.args[0];
+    const jpeg = Buffer.from(face, 'base64');
+    const { width, height } = await sharp(jpeg).metadata();
+    expect([width, height]).toEqual([320, 240]);
+    const { dominant } = await sharp(jpeg).stats();
+    expect(dominant.b).toBeGreaterThan(dominant.r);
+  });
+
+  test('a check that takes its time shows its waiting text over the popup until the reply', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await openApp(app);
+    const screen = await openTab(page, 'Ai Avatar');
+    await standin.client.script(extractPath, { delayMs: 1500 });
+    await faceTile(screen, 'Dad').click();
+    const popup = popupOf(page);
+    await pickPhoto(page, popup, 'Camera', await photoFile([200, 150, 120]));
+    const overlay = popup.getByTestId('face-check-overlay');
+    await expect(overlay.getByTestId('loading-message')).toHaveText('Sit tight while we assess your image.');
+    // It takes the popup's touches: a tap on "Gallery" reaches the overlay, and no file chooser opens.
+    let choosers = 0;
+    page.on('filechooser', () => choosers++);
+    await popup.getByRole('button', { name: 'Gallery', exact: true }).click({ force: true });
+    await expect(popup).toHaveCount(0);
+    await expect(faceTile(screen, 'Dad')).toHaveAttribute('data-selected', 'true');
+    expect(choosers).toBe(0);
+    expect(await standin.client.requests(extractPath)).toHaveLength(1);
+  });
+
+  test('a check whose popup is closed is dropped, and closes nothing else', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await openApp(app);
+    const screen = await openTab(page, 'Ai Avatar');
+    await standin.client.script(extractPath, { delayMs: 1500 });
+    await faceTile(screen, 'Brother').click();
+    await pickPhoto(page, popupOf(page), 'Gallery', await photoFile([150, 100, 60]));
+    await expect(popupOf(page).getByTestId('face-check-overlay')).toBeVisible();
+    await app.pressBack();
+    await expect(popupOf(page)).toHaveCount(0);
+    // Another popup opens while the first check is still out: no overlay, and the reply leaves it open.
+    await faceTile(screen, 'Friend').click();
+    const second = popupOf(page);
+    await expect(second.getByRole('heading', { level: 2 })).toHaveText('Add Friend Face');
+    await expect(second.getByTestId('face-check-overlay')).toHaveCount(0);
+    await expect.poll(async () => (await standin.client.requests(extractPath)).length).toBe(1);
+    await page.waitForTimeout(1800);
+    await expect(second).toBeVisible();
+    await expect(errorDialog(page)).toHaveCount(0);
+    await expect(screen.locator('[data-testid="face-tile"][data-filled]')).toHaveCount(0);
+    expect(await storedText(app, 'faces.json')).toBeNull();
+  });
+
+  test('every refusal leaves the popup open with nothing filed, and a later photo is taken', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    const me = await facePhoto();
+    const stored = JSON.stringify([entry('Me', me)]);
+    await openApp(app, { files: { 'faces.json': stored } });
+    const screen = await openTab(page, 'Ai Avatar');
+    await standin.client.script(extractPath, { faces: 0 }, { faces: 2 }, { status: 500 });
+    await faceTile(screen, 'Partner').click();
+    const popup = popupOf(page);
+    const refusals: Array<[string, string]> = [
+      ['Face Error', 'Unfortunately, the target image does not contain a recognizable face'],
+      ['Face Error', 'Unfortunately, there are multiple facial features detected in the chosen image'],
+      ['Internal Server Error', 'An unexpected condition was encountered on the server.'],
+      ['Network Error', 'Please check your internet connection.'],
+    ];
+    for (const [i, [title, text]] of refusals.entries()) {
+      // Chromium sends a request again once when a connection it had kept open is reset: every request
+      // of this step is reset.
+      if (i === 3) await standin.client.setDefault(extractPath, { reset: true });
+      await pickPhoto(
+        page,
+        popup,
+        i % 2 === 0 ? 'Gallery' : 'Camera',
+        await photoFile([100 + i * 30, 80, 80]),
+      );
+      await expectError(page, title, text);
+      await expect(popup).toBeVisible();
+      await expect(popup.getByTestId('face-check-overlay')).toHaveCount(0);
+      await expect(faceTile(screen, 'Me')).toHaveAttribute('data-selected', 'true');
+      await expect(faceTile(screen, 'Partner')).not.toHaveAttribute('data-filled');
+    }
+    expect(await storedText(app, 'faces.json')).toBe(stored);
+    await standin.client.setDefault(extractPath, null);
+    const checked = (await standin.client.requests(extractPath)).length;
+    await pickPhoto(page, popup, 'Gallery', await photoFile([90, 200, 90]));
+    await expect(popup).toHaveCount(0);
+    await expect(faceTile(screen, 'Partner')).toHaveAttribute('data-selected', 'true');
+    expect(await standin.client.requests(extractPath)).toHaveLength(checked + 1);
+  });
+
+  test('a cancelled pick does nothing; an empty or oversized file is refused before it is sent', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await openApp(app);
+    const screen = await openTab(page, 'Ai Avatar');
+    await faceTile(screen, 'Sister').click();
+    const popup = popupOf(page);
+    await pickPhoto(page, popup, 'Gallery', null);
+    await page.waitForTimeout(300);
+    await expect(popup.getByTestId('face-check-overlay')).toHaveCount(0);
+    await expect(errorDialog(page)).toHaveCount(0);
+
+    const cannotUse = 'This photo cannot be used. Please choose another one.';
+    for (const file of [rawFile(Buffer.alloc(0)), rawFile(Buffer.alloc(10 * 1024 * 1024 + 1, 0xff))]) {
+      await pickPhoto(page, popup, 'Camera', file);
+      await expectError(page, 'Image Error', cannotUse);
+      await expect(popup).toBeVisible();
+    }
+    expect(await standin.client.requests(extractPath)).toHaveLength(0);
+    expect(await storedText(app, 'faces.json')).toBeNull();
+  });
+});
+
+test.describe('filing through "Add Face" and " Edit"', () => {
+  async function addFace(page: Page, file: PhotoFile): Promise<void> {
+    await page.getByTestId('add-face').filter({ visible: true }).click();
+    await pickPhoto(page, popupOf(page), 'Gallery', file);
+    await expect(popupOf(page)).toHaveCount(0);
+    await expect(page.getByTestId('whose-face')).toBeVisible();
+  }
+
+  test('a chip appends the photo under its category, the newer shown after a restart', async ({
+    app,
+    page,
+  }) => {
+    const older = await photoFile([200, 60, 60], { width: 200, height: 200 });
+    await openApp(app, { files: facesFile([entry('Kid', older.buffer)]) });
+    let screen = await openTab(page, 'Ai Avatar');
+    const newer = await photoFile([60, 60, 200]);
+    await addFace(page, newer);
+    const chooser = page.getByTestId('whose-face');
+    await expect(chooser.getByText('Choose Whose Face It Is')).toBeVisible();
+    await expect(chooser.getByRole('button')).toHaveCount(10);
+    await chooser.getByRole('button', { name: 'Kid', exact: true }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(faceTile(screen, 'Kid')).toHaveAttribute('data-selected', 'true');
+    await expect.poll(() => tilePhotoBytes(faceTile(screen, 'Kid'))).toBe(newer.buffer.length);
+    const both = JSON.stringify([entry('Kid', older.buffer), entry('Kid', newer.buffer)]);
+    await expect.poll(() => storedText(app, 'faces.json')).toBe(both);
+
+    await app.restart({ waitForHome: true });
+    screen = await openTab(page, 'Ai Avatar');
+    await expect(faceTile(screen, 'Kid')).toHaveAttribute('data-selected', 'true');
+    await expect.poll(() => tilePhotoBytes(faceTile(screen, 'Kid'))).toBe(newer.buffer.length);
+
+    // Closing the chooser files nothing.
+    await addFace(page, await photoFile([60, 200, 60]));
+    await app.pressBack();
+    await expect(page.getByTestId('whose-face')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await storedText(app, 'faces.json')).toBe(both);
+    await expect(screen.locator('[data-testid="face-tile"][data-filled]')).toHaveCount(1);
+  });
+
+  test('" Edit" on Kid replaces both of its entries with the new photo, last', async ({ app, page }) => {
+    const me = await facePhoto();
+    const kidOne = await facePhoto('#4060c0');
+    const kidTwo = await facePhoto('#40c060');
+    await openApp(app, { files: facesFile([entry('Kid', kidOne), entry('Me', me), entry('Kid', kidTwo)]) });
+    const screen = await openTab(page, 'Ai Avatar');
+    await faceTile(screen, 'Kid').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Edit' }).click();
+    const popup = popupOf(page);
+    await expect(popup.getByRole('heading', { level: 2 })).toHaveText('Update Kid Face');
+    const photo = await photoFile([220, 200, 40]);
+    await pickPhoto(page, popup, 'Camera', photo);
+    await expect(popup).toHaveCount(0);
+    await expect(faceTile(screen, 'Kid')).toHaveAttribute('data-selected', 'true');
+    await expect
+      .poll(() => storedText(app, 'faces.json'))
+      .toBe(JSON.stringify([entry('Me', me), entry('Kid', photo.buffer)]));
+  });
+
+  test('a face-library file that cannot be read stays as it is; the photo shows for this run', async ({
+    app,
+    page,
+  }) => {
+    const broken = '[{"image":[1,2],"category":"Me"},{"ima';
+    await openApp(app, { files: { 'faces.json': broken } });
+    const screen = await openTab(page, 'Ai Avatar');
+    await faceTile(screen, 'Colleague').click();
+    await pickPhoto(page, popupOf(page), 'Gallery', await photoFile([120, 120, 120]));
+    await expect(faceTile(screen, 'Colleague')).toHaveAttribute('data-selected', 'true');
+    await addFace(page, await photoFile([30, 160, 160]));
+    await page.getByTestId('whose-face').getByRole('button', { name: 'Friend', exact: true }).click();
+    await expect(faceTile(screen, 'Friend')).toHaveAttribute('data-selected', 'true');
+    await page.waitForTimeout(300);
+    expect(await storedText(app, 'faces.json')).toBe(broken);
+  });
+});

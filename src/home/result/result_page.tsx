@@ -1,0 +1,224 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { css } from '#/constant/units';
+import { logEvent } from '#/controller/log_event';
+import { isFreeAreaTap } from '#/home/creation/creation_state';
+import { HistoryScreen, historyFlags } from '#/home/history/history_screen';
+import { useRoute } from '#/shell/navigator';
+import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
+import { AdvanceFeaturesCard, PromptHeading } from '#/widgets/creation_labels';
+import { DecodedPicture } from '#/widgets/decoded_picture';
+import { FacesList } from '#/widgets/faces_list';
+import { GradientButton } from '#/widgets/gradient_button';
+import { PromptBox, promptRoundButton } from '#/widgets/prompt_box';
+import { SvgIcon } from '#/widgets/svg_icon';
+import { previewBoxForAspectLabel } from './aspect';
+import { openPictureViewer } from './picture_viewer_opener';
+import { ResultCovers, useResultBackGuard } from './result_covers';
+import styles from './result_page.module.css';
+import type { _ResultScreenState } from './result_state';
+import { reviewRouteResult } from './route_result';
+
+const surface = 'var(--app-surface)';
+
+type StateProps = { state: _ResultScreenState };
+
+/** A 36 x 36 icon button of a bar: an icon asset tinted in the surface colour, or an icon of its own. */
+export function BarIconButton({
+  icon,
+  label,
+  onPressed,
+  testId,
+}: {
+  icon: string | ReactNode;
+  label: string;
+  onPressed: () => void;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.barButton}
+      aria-label={label}
+      data-testid={testId}
+      onClick={onPressed}
+    >
+      {typeof icon === 'string' ? (
+        <SvgIcon path={icon} width={css.sp(24)} height={css.sp(24)} color={surface} />
+      ) : (
+        icon
+      )}
+    </button>
+  );
+}
+
+function TopBar({ state }: StateProps) {
+  const { pop } = useRoute();
+  return (
+    <div className={styles.bar}>
+      <BarIconButton
+        icon="assets/icons/back.svg"
+        label="Back"
+        testId="result-back"
+        onPressed={() => pop(reviewRouteResult)}
+      />
+      <span className={styles.barActions}>
+        <BarIconButton icon="assets/icons/share.svg" label="Share" onPressed={() => void state.share()} />
+        <BarIconButton
+          icon="assets/icons/downloads.svg"
+          label="Download"
+          onPressed={() => void state.save()}
+        />
+      </span>
+    </div>
+  );
+}
+
+/** The picture in the box of its aspect label, with the actions button in its bottom-left corner. */
+const PictureCard = observer(function PictureCard({ state }: StateProps) {
+  const box = previewBoxForAspectLabel(state.ratioLabel);
+  const picture = state.picture;
+  return (
+    <div className={styles.card} data-testid="result-card">
+      <button
+        type="button"
+        className={styles.viewArea}
+        aria-label="View picture"
+        data-testid="result-view"
+        onClick={() => {
+          if (picture) openPictureViewer(picture);
+        }}
+      />
+      <div
+        className={styles.pictureBox}
+        style={{ width: css.w(box.width), height: css.h(box.height) }}
+        data-testid="result-picture-box"
+      >
+        <DecodedPicture source={picture} alt="Result" className={styles.picture} testId="result-picture" />
+        <button
+          type="button"
+          className={styles.actionsButton}
+          aria-label="Result actions"
+          data-testid="result-actions-button"
+          onClick={() => {
+            const data = state.data;
+            void showBlurredBarBottomSheet(bottomSheetBackground, () => state.config.actions(data));
+          }}
+        >
+          <SvgIcon
+            path="assets/icons/result_actions.svg"
+            width={css.w(20)}
+            height={css.w(20)}
+            color="#ffffff"
+          />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** The prompt box: whole lines of text that scroll inside it, the refusal text, the clear icon. */
+function ResultPromptBox({ state }: StateProps) {
+  const { config } = state;
+  return (
+    <PromptBox
+      state={state}
+      height={config.promptBox.height}
+      lines={config.promptBox.lines}
+      // On the avatar screen a refusal shows no text: the border alone marks it.
+      showsMessage={!config.optionalPrompt}
+      buttons={
+        <div className={styles.promptButtons}>
+          <button
+            type="button"
+            className={promptRoundButton}
+            aria-label="Clear prompt"
+            data-testid="clear-button"
+            onMouseDown={(event) => event.preventDefault()}
+            onClick={() => state.clearPrompt()}
+          >
+            <SvgIcon
+              path="assets/icons/close.svg"
+              width={css.w(24)}
+              height={css.w(24)}
+              color="var(--app-brand)"
+            />
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
+const BatchGenerateButton = observer(function BatchGenerateButton({ state }: StateProps) {
+  return (
+    <div className={styles.generate}>
+      <GradientButton
+        width={css.w(230)}
+        height={css.h(50)}
+        radius={css.r(16)}
+        disabled={!state.generateEnabled}
+        onPressed={() => state.batchGenerate()}
+        child={<span className={styles.generateLabel}>Batch Generate</span>}
+        testId="batch-generate-button"
+      />
+    </div>
+  );
+});
+
+/** The "Advance Features" row: the advanced-settings sheet of the screen's own request. */
+function openAdvanceFeatures(state: _ResultScreenState): void {
+  state.unfocus();
+  logEvent('advance_settings');
+  const params = state.requestParams;
+  void showBlurredBarBottomSheet(bottomSheetBackground, () => state.config.advanceFeatures(params));
+}
+
+/** A result screen's page, from its top bar down to "Batch Generate", under its covers. */
+export function ResultPage({ state }: StateProps) {
+  const { config } = state;
+  useResultBackGuard();
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on a free area only checks the prompt.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the page itself takes taps that no control takes.
+    <div
+      className={styles.page}
+      data-testid="result-screen"
+      data-result={config.name}
+      onClick={(event) => {
+        if (isFreeAreaTap(event.target)) state.pageTap();
+      }}
+    >
+      <TopBar state={state} />
+      <div
+        ref={(element) => {
+          state.scrollController = element;
+        }}
+        className={styles.scroll}
+        data-testid="result-scroll"
+      >
+        <PictureCard state={state} />
+        {config.withFace ? (
+          <>
+            <div className={styles.faceTitle}>
+              <span className="title-medium">Choose Face</span>
+            </div>
+            <FacesList />
+          </>
+        ) : null}
+        <AdvanceFeaturesCard onPressed={() => openAdvanceFeatures(state)} />
+        <PromptHeading
+          title="Update Prompt "
+          optional={config.optionalPrompt}
+          onHistory={() => {
+            const flags = historyFlags(config.history);
+            void showBlurredBarBottomSheet(bottomSheetBackground, () => <HistoryScreen {...flags} />);
+          }}
+        />
+        <ResultPromptBox state={state} />
+        <BatchGenerateButton state={state} />
+      </div>
+      <ResultCovers />
+    </div>
+  );
+}

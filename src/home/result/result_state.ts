@@ -1,0 +1,326 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Functions } from '#/constant/functions';
+import { h } from '#/constant/units';
+import { badWords, faceCategories, isLoggedIn, isProcessing } from '#/constant/variables';
+import { ApiErrorHandler, noStatusCode } from '#/controller/api_error_handler';
+import { FirebaseActions } from '#/controller/firebase/firebase_actions';
+import { logEvent } from '#/controller/log_event';
+import { openBatchPreview } from '#/home/batch/batch_preview_sheet';
+import { checkPrompt, putChosenFace, requestStyleName } from '#/home/generation_request';
+import { faceSlotHasPhoto } from '#/model/choose_face_model';
+import { type GenerationParams, normaliseForSending, stylesList } from '#/model/generation_params';
+import { type PictureBytes, resultPicture } from '#/model/picture_bytes';
+import type { ResultCallbackModel } from '#/model/result_callback_model';
+import { tolerate, tolerated } from '#/platform';
+import { animateScroll } from '#/shell/animate_scroll';
+import type { OverlayRef } from '#/shell/overlay_host';
+import { TextController } from '#/shell/text_controller';
+import { Disposers } from '#/shell/view_state';
+import { aspectLabelForSize } from './aspect';
+import { openBatchSizeSheet } from './batch_size_sheet';
+import type { ResultConfig } from './result_config';
+import { savePicture, sharePicture } from './result_pictures';
+
+/** The batch sizes the slider offers; 1 is a single job ("Generate More"). */
+export const batchSizeSteps: readonly number[] = [1, 20, 40, 60, 80, 100];
+
+/** The "Batch Size" slider: from 1 to 100 in five equal steps, one per size. */
+export const batchSlider = { min: 1, max: 100, step: 19.8 } as const;
+
+/** The batch size of a slider position: the size of the nearest stop, never a float's truncation. */
+export function batchSizeAtSlider(value: number): number {
+  const stop = Math.round((value - batchSlider.min) / batchSlider.step);
+  return batchSizeSteps[Math.max(0, Math.min(batchSizeSteps.length - 1, stop))];
+}
+
+/** The slider position of a batch size. */
+export function sliderValueOf(size: number): number {
+  return batchSlider.min + Math.max(0, batchSizeSteps.indexOf(size)) * batchSlider.step;
+}
+
+/** How far the page scrolls when the prompt box takes the focus, in h units. */
+const promptScrollOffset = 250;
+
+/**
+ * The screen's own request, rebuilt from a reply's parameters: fourteen keys in this order, which the JSON
+ * body of every later job keeps. It has no "model_id" and no "alwayson_scripts" (an avatar job adds them).
+ */
+export function rebuildRequest(data: ResultCallbackModel, ratio: string): GenerationParams {
+  const p = data.parameters;
+  const checkpoint = p?.overrideSettings;
+  return {
+    prompt: p?.prompt ?? null,
+    seed: p?.seed ?? null,
+    styles: [...(p?.styles ?? [])],
+    cfg_scale: p?.cfgScale ?? null,
+    width: p?.width ?? null,
+    height: p?.height ?? null,
+    steps: p?.steps ?? null,
+    sampling_steps: p?.steps ?? null,
+    negative_prompt: p?.negativePrompt ?? null,
+    restore_faces: p?.restoreFaces ?? null,
+    sampler_index: p?.samplerIndex ?? null,
+    ratio,
+    override_settings: checkpoint ? { sd_model_checkpoint: checkpoint.sdModelCheckpoint } : null,
+    batch_size: 1,
+  };
+}
+
+/** The error of a batch whose server check failed: no generation server could be had. */
+const noServerError = ApiErrorHandler.handleHttpError(noStatusCode);
+
+/**
+ * The state of a result screen: the reply shown, the screen's own request (which every later job sends and
+ * the advanced-settings sheet edits in place), the prompt box, the batch size, and the jobs started here.
+ */
+export class _ResultScreenState {
+  /** The reply shown; replaced by the reply of a successful "Generate More". */
+  data: ResultCallbackModel;
+  readonly requestParams: GenerationParams;
+  readonly promptController: TextController;
+  /** The size chosen on the "Batch Size" slider: 1 (a single job), 20, 40, 60, 80 or 100. */
+  batchCount = 1;
+  /** The picture shown, saved, shared and handed to the action sheet: the reply's first. */
+  picture: PictureBytes | null;
+  /** The aspect label of the shown picture, which sizes the picture card. */
+  ratioLabel: string;
+  /** The last check refused the prompt: the box has a deep-orange border. */
+  promptError = false;
+  /** The text under the prompt box: none (null), or the last refusal's text ('' shows nothing). */
+  promptMessage: string | null = null;
+  promptFocus: HTMLTextAreaElement | null = null;
+  /** The page's vertical scroll. */
+  scrollController: HTMLElement | null = null;
+  /** The job started last, for those who wait for it. */
+  job: Promise<void> | undefined;
+
+  /** A job is being started (the batch's server check): a second tap starts nothing. */
+  private starting = false;
+  private sizeSheet: OverlayRef<unknown> | null = null;
+  private readonly disposers = new Disposers();
+  private stopScroll: (() => void) | undefined;
+  private cancelFocusFrame: (() => void) | undefined;
+
+  constructor(
+    readonly config: ResultConfig,
+    data: ResultCallbackModel,
+  ) {
+    this.data = data;
+    this.ratioLabel = aspectLabelForSize(data.parameters?.width, data.parameters?.height);
+    this.requestParams = rebuildRequest(data, this.ratioLabel);
+    this.promptController = new TextController(String(this.requestParams.prompt ?? ''));
+    this.picture = resultPicture(data.images);
+    makeObservable<_ResultScreenState, 'showReply'>(this, {
+      data: observableRef,
+      batchCount: observable,
+      picture: observableRef,
+      ratioLabel: observable,
+      promptError: observable,
+      promptMessage: observable,
+      pageTap: action,
+      onPromptChanged: action,
+      clearPrompt: action,
+      promptValidator: action,
+      validate: action,
+      setBatchSlider: action,
+      showReply: action,
+    });
+  }
+
+  initState(): void {}
+
+  dispose(): void {
+    this.disposers.dispose();
+  }
+
+  // The prompt box.
+
+  /** Follows the prompt box's focus after the next frame; gaining it scrolls the page to the box. */
+  onFocusChange(): void {
+    this.cancelFocusFrame?.();
+    const frame = requestAnimationFrame(() => {
+      const focused = this.promptFocus !== null && document.activeElement === this.promptFocus;
+      if (!focused || !this.scrollController) return;
+      this.stopScroll?.();
+      this.stopScroll = this.disposers.add(
+        animateScroll(this.scrollController, 'y', h(promptScrollOffset), 500),
+      );
+    });
+    this.cancelFocusFrame = this.disposers.add(() => cancelAnimationFrame(frame));
+  }
+
+  /** Takes the focus from the prompt box (the keyboard closes). */
+  unfocus(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) active.blur();
+  }
+
+  /** A tap on a free area of the page: the prompt is checked (its text shows), but the border is not. */
+  pageTap(): void {
+    this.unfocus();
+    this.validate();
+    this.promptError = false;
+  }
+
+  onPromptChanged(text: string): void {
+    this.promptController.setText(text);
+    this.requestParams.prompt = text;
+  }
+
+  /** The prompt box's clear icon: an empty prompt, checked, with a plain border. */
+  clearPrompt(): void {
+    this.promptController.clear();
+    this.requestParams.prompt = '';
+    this.validate();
+    this.promptError = false;
+  }
+
+  /** The prompt box's validator: null accepts, a text refuses with that message (and the border). */
+  promptValidator(text: string): string | null {
+    const check = checkPrompt(text, badWords, this.config.optionalPrompt);
+    this.promptError = check.refused;
+    return check.refused ? check.message : null;
+  }
+
+  /** Validates the form: the message stands under the box until the next validation. */
+  validate(): boolean {
+    const message = this.promptValidator(this.promptController.text);
+    this.promptMessage = message;
+    return message === null;
+  }
+
+  // Jobs.
+
+  /** Whether a job can be asked for: always, or, with a face, while some face slot holds a photo. */
+  get generateEnabled(): boolean {
+    return !this.config.withFace || faceCategories.some(faceSlotHasPhoto);
+  }
+
+  private get jobRuns(): boolean {
+    return this.starting || isProcessing.get();
+  }
+
+  /**
+   * "Batch Generate": the chosen style goes into the request, the prompt is checked, and the "Batch Size"
+   * sheet opens. A refused prompt shows its refusal and opens nothing.
+   */
+  batchGenerate(): void {
+    if (!this.generateEnabled || this.jobRuns || this.sizeSheet?.isOpen) return;
+    // A chosen "No Style" goes under that name: the result screens apply the three steps only.
+    const styles = stylesList(this.requestParams);
+    styles.splice(0, styles.length, requestStyleName(this.config.styleChoice));
+    this.unfocus();
+    if (!this.validate()) return;
+    this.sizeSheet = openBatchSizeSheet(this);
+  }
+
+  /** A move of the slider: the size of its stop, in the state and the request. */
+  setBatchSlider(value: number): void {
+    this.batchCount = batchSizeAtSlider(value);
+    this.requestParams.batch_size = this.batchCount;
+  }
+
+  private closeSizeSheet(): void {
+    this.sizeSheet?.close();
+    this.sizeSheet = null;
+  }
+
+  /** "Generate More": one job with the screen's request; its reply replaces the picture. */
+  generateMore(): void {
+    this.closeSizeSheet();
+    if (!this.generateEnabled || this.jobRuns) return;
+    this.unfocus();
+    if (!this.validate()) return;
+    runInAction(() => isProcessing.set(true));
+    this.job = this.runSingleJob().finally(() => runInAction(() => isProcessing.set(false)));
+  }
+
+  private async runSingleJob(): Promise<void> {
+    const { config } = this;
+    const params = this.requestParams;
+    try {
+      if (config.withFace && !(await putChosenFace(params))) return;
+      normaliseForSending(params);
+      const envelope = await config.getData(params);
+      if (envelope.success === true) {
+        logEvent(config.regenerateEvent, { response: 'success' });
+        this.showReply(envelope.data);
+        return;
+      }
+      logEvent(config.regenerateEvent, { response: 'error' });
+      void Functions.showErrorDialog(envelope.info.type, { errorMessage: envelope.info.message });
+    } catch (error) {
+      tolerated(`${config.name}: generate more`, error);
+    }
+  }
+
+  /** A new reply on the screen: its first picture, in the box of its size. */
+  private showReply(data: ResultCallbackModel): void {
+    this.data = data;
+    this.picture = resultPicture(data.images);
+    this.ratioLabel = aspectLabelForSize(data.parameters?.width, data.parameters?.height);
+  }
+
+  /**
+   * The batch button: a server must be found and the user signed in; then the batch runs with a random
+   * seed, and its pictures open in the batch preview. A batch refused before it starts changes nothing.
+   */
+  startBatch(): void {
+    this.closeSizeSheet();
+    if (!this.generateEnabled || this.jobRuns) return;
+    this.starting = true;
+    this.job = this.runBatch().finally(() => {
+      this.starting = false;
+    });
+  }
+
+  private async runBatch(): Promise<void> {
+    const { config } = this;
+    const params = this.requestParams;
+    try {
+      await FirebaseActions.getAvailableServer();
+    } catch {
+      void Functions.showErrorDialog(noServerError.type, { errorMessage: noServerError.message });
+      return;
+    }
+    if (!isLoggedIn.get()) {
+      void Functions.showLoginDialog();
+      return;
+    }
+    runInAction(() => isProcessing.set(true));
+    try {
+      params.seed = -1;
+      if (config.withFace && !(await putChosenFace(params))) return;
+      normaliseForSending(params);
+      const count = this.batchCount;
+      const envelope = await config.getBatchData(params);
+      if (envelope.success === true) {
+        logEvent(`${count}_${config.batchEvent}`, { response: 'success' });
+        // The batch's reply is this screen's alone and goes with this call: its texts are given up.
+        await openBatchPreview(envelope.data.images as string[]);
+        return;
+      }
+      logEvent(config.batchEvent, { response: 'error' });
+      void Functions.showErrorDialog(envelope.info.type, { errorMessage: envelope.info.message });
+    } catch (error) {
+      tolerated(`${config.name}: batch`, error);
+    } finally {
+      runInAction(() => isProcessing.set(false));
+    }
+  }
+
+  // The top bar.
+
+  /** The download icon: the picture goes to the gallery, and the snack bar tells how that went. */
+  save(): Promise<void> {
+    logEvent(this.config.downloadEvent);
+    return this.picture ? savePicture(this.picture.bytes).then(() => {}) : Promise.resolve();
+  }
+
+  /** The share icon: the picture alone, as "quilpo_ai.png", to the share sheet. */
+  share(): Promise<void> {
+    logEvent(this.config.shareEvent);
+    if (!this.picture) return Promise.resolve();
+    return sharePicture(this.picture.bytes).catch(tolerate(`${this.config.name}: share`));
+  }
+}
