@@ -101,10 +101,24 @@ async function openHome(app: App, preferences?: Record<string, unknown>): Promis
 
 test.describe('Anime tour', () => {
   test('runs on the first start, card by card, and not after its last card', async ({ app, page }) => {
+    // The page notes when the home screen and the first card come, so that a slow test machine cannot
+    // shorten the wait between them.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { tourTimes: Record<string, number> }).tourTimes = seen;
+      new MutationObserver(() => {
+        for (const id of ['home-screen', 'tour-card']) {
+          if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`))
+            seen[id] = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await app.open({ waitForHome: true });
-    const shownAt = Date.now();
     await expect(card(page)).toBeVisible();
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(700);
+    const times = await page.evaluate(
+      () => (window as unknown as { tourTimes: Record<string, number> }).tourTimes,
+    );
+    expect(times['tour-card']! - times['home-screen']!).toBeGreaterThanOrEqual(900);
     for (const [key, title, description] of animeSteps) {
       await expectStep(page, key, title, description);
       expect(await app.preference('anime_intro')).toBeUndefined();
