@@ -55,7 +55,7 @@ export async function sheetsRows(
     ) as ReturnType<SheetsBench[K]>;
   await call('prepare', setup);
 
-  // The first opening reads the history file; the later ones find the list in memory.
+  // The first opening fills the list from the file's entries; the later ones find it filled.
   const first = await call('openHistory');
   await call('closeSheet');
   const pictures = await call('pictureBytes');
@@ -109,7 +109,7 @@ export async function sheetsRows(
   return [
     [
       `History tap to its ten real-size pictures drawn (${mb(pictureTotal)} base64, ${sheetRuns} runs)`,
-      `sheet ${ms(openMedian)} (p10 ${ms(quantile(opens, 0.1))}, p90 ${ms(quantile(opens, 0.9))}; first, reading the file, ${ms(first)})`,
+      `sheet ${ms(openMedian)} (p10 ${ms(quantile(opens, 0.1))}, p90 ${ms(quantile(opens, 0.9))}; first, filling the list, ${ms(first)})`,
       `bare page ${ms(bareMedian)} (ratio ${(openMedian / bareMedian).toFixed(2)})`,
     ],
     [

@@ -14,10 +14,10 @@ import { IonApp } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { Functions } from '#/constant/functions';
 import { historyIdle, historyLimit } from '#/constant/history_functions';
-import { writeStoredText } from '#/constant/stored_files';
 import { artHistory } from '#/constant/variables';
 import { ArtGenrator } from '#/home/art_gen/art_genrator';
 import { base64FromBytes } from '#/model/picture_bytes';
+import { ResultCallbackModel } from '#/model/result_callback_model';
 import { NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost, overlays } from '#/shell/overlay_host';
 import { prepareAppPage } from './app_page';
@@ -82,14 +82,17 @@ document.addEventListener(
 const sheetsBench = {
   async prepare(setup: SheetsBenchSetup): Promise<void> {
     await prepareAppPage(setup, JSON.stringify({ prompt: 'filled', width: 768, height: 768 }));
-    // The art history holds ten entries, each with a picture of its own, of the stand-in's real size.
-    const entries: string[] = [];
+    // The art history holds ten entries, each with a picture of its own, of the stand-in's real size, added
+    // as the clients add them (the history module keeps what it wrote, and reads it when first shown).
     for (let i = 0; i < historyLimit; i++) {
       const body = JSON.stringify({ prompt: `entry ${i}`, seed: i, width: 768, height: 768 });
       const reply = JSON.parse(await bareRequest(setup, body));
-      entries.push(JSON.stringify(JSON.stringify({ ...reply, model_id: 'art_model001' })));
+      await Functions.addResultToHistory(
+        'art_history',
+        ResultCallbackModel.fromJson({ ...reply, model_id: 'art_model001' }),
+      );
     }
-    await writeStoredText('art_history', `[${entries.join(',')}]`);
+    await historyIdle();
     const container = document.getElementById('root');
     if (!container) throw new Error('no root');
     createRoot(container).render(
