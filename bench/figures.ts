@@ -1,6 +1,5 @@
-// How the bench writes its figures.
+// The figures of the bench's table: quantiles of runs, and milliseconds and megabytes as the table writes them.
 
-/** The q-quantile of the values (0.5: the median), interpolated between the two nearest. */
 export function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (sorted.length - 1) * q;

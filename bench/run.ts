@@ -1,17 +1,18 @@
 // `npm run bench`: the generation clients' cost over a bare request, a history write, a 100-picture batch and
 // its memory, a creation screen's time from a Generate tap to the result picture with the frames of its
 // slide-in, the start-up with full histories, an enhance's before/after dialog and its memory, in Chromium
-// against the stand-in on loopback; the face library's load and filing with ten phone-size photos; and the
-// size of the release build's initial JavaScript. Every figure is measured with pictures of a real server's size
+// against the stand-in on loopback; the face library's load and filing with ten phone-size photos; the History
+// sheet's pictures and the image-to-prompt sheet's hand-over of a camera-size photo; and the size of the release
+// build's initial JavaScript. Every figure is measured with pictures of a real server's size
 // (768 x 768, about 1 MB) beside its bare baseline of the same run, and the single jobs and the Generate tap
 // again with the stand-in's small labelled pictures. Builds small pages of the app's code, starts the
 // stand-in, and prints one table.
 //
-//   npm run bench [-- --real-only] [-- --trace <folder>] [-- --only clients,creation,result,tools,explore,start,faces]
+//   npm run bench [-- --real-only] [-- --trace <folder>] [-- --only clients,creation,result,tools,sheets,explore,start,faces]
 //
 // --trace writes a performance trace of one Generate tap at real size (open it in the browser's DevTools) and
 // prints where the main thread spent that time. QUILPO_BENCH_RUNS, QUILPO_BENCH_CREATION_RUNS,
-// QUILPO_BENCH_START_RUNS and QUILPO_BENCH_FACES_RUNS set the number of runs.
+// QUILPO_BENCH_START_RUNS, QUILPO_BENCH_FACES_RUNS and QUILPO_BENCH_SHEET_RUNS set the number of runs.
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -29,6 +30,7 @@ import { facesRows, writeFacePhotos } from './faces_bench';
 import { mb, ms, quantile } from './figures';
 import type { Bench, BenchSetup } from './harness';
 import type { ResultBench } from './result_harness';
+import { sheetsRows } from './sheets_bench';
 import type { EnhanceRun, ToolsBench } from './tools_harness';
 import { markTime, summariseMainThread, type Trace } from './trace_summary';
 
@@ -37,13 +39,16 @@ const runs = Number(process.env.QUILPO_BENCH_RUNS ?? 25);
 const creationRuns = Number(process.env.QUILPO_BENCH_CREATION_RUNS ?? 15);
 const startRuns = Number(process.env.QUILPO_BENCH_START_RUNS ?? 5);
 const facesRuns = Number(process.env.QUILPO_BENCH_FACES_RUNS ?? 5);
+const sheetRuns = Number(process.env.QUILPO_BENCH_SHEET_RUNS ?? 10);
 const { values: options } = parseArgs({
   options: { 'real-only': { type: 'boolean' }, trace: { type: 'string' }, only: { type: 'string' } },
   strict: true,
 });
 const kinds: PictureKind[] = options['real-only'] ? ['real'] : ['real', 'labelled'];
-/** The parts to run: "clients", "creation", "result", "tools", "explore", "start", "faces" (all by default). */
-const parts = new Set((options.only ?? 'clients,creation,result,tools,explore,start,faces').split(','));
+/** The parts to run: "clients", "creation", "result", "tools", "sheets", "explore", "start", "faces" (all by default). */
+const parts = new Set(
+  (options.only ?? 'clients,creation,result,tools,sheets,explore,start,faces').split(','),
+);
 const traceCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -423,6 +428,7 @@ async function main(): Promise<void> {
             join(root, 'bench', 'tools_harness.html'),
             join(root, 'bench', 'explore_harness.html'),
             join(root, 'bench', 'faces_harness.html'),
+            join(root, 'bench', 'sheets_harness.html'),
           ],
         },
       },
@@ -434,6 +440,7 @@ async function main(): Promise<void> {
     copyFileSync(join(outDir, 'bench', 'explore_harness.html'), join(outDir, 'explore.html'));
     const explorePictures = parts.has('explore') ? await writeExplorePictures(outDir) : undefined;
     copyFileSync(join(outDir, 'bench', 'faces_harness.html'), join(outDir, 'faces.html'));
+    copyFileSync(join(outDir, 'bench', 'sheets_harness.html'), join(outDir, 'sheets.html'));
     if (parts.has('faces')) await writeFacePhotos(outDir);
     server = await startStaticServer(outDir, { cacheable: exploreCacheable });
     browser = await chromium.launch({
@@ -619,6 +626,12 @@ async function main(): Promise<void> {
       await toolsPage.goto(`${server.url}tools.html`);
       rows.push(...(await enhanceDialog(toolsPage, setup)));
       await toolsPage.close();
+    }
+
+    if (parts.has('sheets')) {
+      await standin.client.reset();
+      await standin.client.setPictures('real');
+      rows.push(...(await sheetsRows(browser, `${server.url}sheets.html`, setup, sheetRuns)));
     }
 
     if (explorePictures) {

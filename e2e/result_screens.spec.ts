@@ -310,7 +310,7 @@ test.describe('the sheets and the viewer', () => {
   }) => {
     const { result } = await openResult(app, standin);
     await result.getByTestId('advance-features-card').click();
-    const sheet = page.getByTestId('advance-features');
+    const sheet = page.getByTestId('advance-feature-results');
     await sheet.getByRole('button', { name: '16:9', exact: true }).click();
     await app.pressBack();
     await expect(sheet).toHaveCount(0);

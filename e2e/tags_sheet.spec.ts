@@ -1,9 +1,5 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { build } from 'vite';
-import { type StaticServer, startStaticServer } from './fixtures/static_server';
+import { type HarnessPage, startHarnessPage } from './fixtures/harness_page';
 
 /*
  * The tags sheet in the browser, opened by a small page (e2e/harness/tags_sheet.tsx) whose caller holds
@@ -11,33 +7,16 @@ import { type StaticServer, startStaticServer } from './fixtures/static_server';
  * prompt at Generate; here the test reads the list itself.
  */
 
-const root = resolve(import.meta.dirname, '..');
-let outDir: string;
-let server: StaticServer;
+let server: HarnessPage;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'quilpo-tags-sheet-'));
-  process.env.VITE_BACKEND = 'local';
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'local-backend',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: join(root, 'e2e', 'harness', 'tags_sheet.html') },
-    },
-  });
-  copyFileSync(join(outDir, 'e2e', 'harness', 'tags_sheet.html'), join(outDir, 'index.html'));
-  server = await startStaticServer(outDir);
+  server = await startHarnessPage('tags_sheet');
 });
 
 test.afterAll(async () => {
   await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 const sheet = (page: Page) => page.getByTestId('tags-screen');

@@ -24,6 +24,7 @@ import {
 import {
   addResultToHistory,
   deleteAllHistory,
+  deleteHistoryEntry,
   deleteSpecificHistory,
   getHistory,
   getResultsFromHistory,
@@ -44,6 +45,7 @@ export class Functions {
   static loadHistory = loadHistory;
   static addResultToHistory = addResultToHistory;
   static deleteSpecificHistory = deleteSpecificHistory;
+  static deleteHistoryEntry = deleteHistoryEntry;
   static deleteAllHistory = deleteAllHistory;
 
   // Face library.

@@ -84,7 +84,7 @@ describe('history files', () => {
     await historyIdle();
     await Functions.deleteAllHistory('art_history');
     expect(await files.exists('data', 'art_history.json')).toBe(false);
-    await expect(Functions.deleteAllHistory('art_history')).resolves.toBeUndefined();
+    await expect(Functions.deleteAllHistory('art_history')).resolves.toBe(true);
     await Functions.getHistory();
     expect(artHistory).toHaveLength(0);
   });
@@ -102,18 +102,49 @@ describe('history files', () => {
     expect(prompts(animeHistory)).toEqual(['prompt 3']);
   });
 
-  it('leaves a file that is no JSON array alone until it is deleted', async () => {
-    await files.writeText('data', 'art_history.json', '{"not":"a list"}');
+  it.each([
+    ['cut short', '["{\\"model_id'],
+    ['empty', ''],
+    ['not a list', '{"not":"a list"}'],
+  ])('moves a file %s aside, keeping it, and starts a new one at the next add', async (_, text) => {
+    await files.writeText('data', 'art_history.json', text);
     await Functions.getHistory();
     expect(artHistory).toHaveLength(0);
+    vi.spyOn(Date, 'now').mockReturnValue(1234);
     await Functions.addResultToHistory('art_history', result(1));
-    await Functions.deleteSpecificHistory('art_history', 0);
     await historyIdle();
-    expect(await files.readText('data', 'art_history.json')).toBe('{"not":"a list"}');
-    await Functions.deleteAllHistory('art_history');
-    await Functions.addResultToHistory('art_history', result(2));
-    await historyIdle();
-    expect(prompts(artHistory)).toEqual(['prompt 2']);
+    expect(await files.readText('data', 'art_history_unreadable_1234.json')).toBe(text);
+    expect(prompts(artHistory)).toEqual(['prompt 1']);
+    expect(await fileEntries('art_history')).toHaveLength(1);
+    await files.remove('data', 'art_history_unreadable_1234.json');
+  });
+
+  it('deletes a list entry’s own element, also past elements that do not decode', async () => {
+    const good = (n: number) => JSON.stringify(result(n).toJson());
+    await files.writeText(
+      'data',
+      'art_history.json',
+      JSON.stringify([good(1), 'not json', good(2), good(3)]),
+    );
+    await Functions.getHistory();
+    expect(prompts(artHistory)).toEqual(['prompt 1', 'prompt 2', 'prompt 3']);
+    const [first, second, third] = artHistory;
+    // Two quick deletes each remove their own entry.
+    const deletes = [
+      Functions.deleteHistoryEntry('art_history', second),
+      Functions.deleteHistoryEntry('art_history', third),
+    ];
+    expect(await Promise.all(deletes)).toEqual([true, true]);
+    expect(await fileEntries('art_history')).toEqual([good(1), 'not json']);
+    // An entry the file no longer holds is gone already; one of no file is not deleted.
+    expect(await Functions.deleteHistoryEntry('art_history', second)).toBe(true);
+    expect(await Functions.deleteHistoryEntry('art_history', result(9))).toBe(false);
+    // A file change that fails reports it.
+    vi.spyOn(files, 'rename').mockRejectedValue(new Error('No space left on device'));
+    vi.spyOn(files, 'writeText').mockRejectedValue(new Error('No space left on device'));
+    expect(await Functions.deleteHistoryEntry('art_history', first)).toBe(false);
+    vi.spyOn(files, 'remove').mockRejectedValue(new Error('Read-only file system'));
+    expect(await Functions.deleteAllHistory('art_history')).toBe(false);
   });
 
   it('loses nothing when a rewrite is cut short', async () => {

@@ -8,6 +8,7 @@ import {
   readStoredList,
   readStoredText,
   removeStoredFile,
+  renameStoredFile,
   storedFilesIdle,
   writeStoredText,
 } from './stored_files';
@@ -39,6 +40,12 @@ const listOf = (stem: HistoryStem) => historyLists.find(([s]) => s === stem)![1]
 type HistoryFile = { state: 'unreadable' } | { state: 'missing' | 'read'; elements: string[] };
 
 const readFiles = new Map<HistoryStem, HistoryFile>();
+/**
+ * The element of its file that each entry of a list stands for, so that a delete removes that very element:
+ * the lists pass over elements that do not decode, so an entry's place in its list need not be its
+ * element's place in the file.
+ */
+const fileElements = new WeakMap<ResultCallbackModel, string>();
 /** The lists that hold their file's entries; the others are filled when first asked for. */
 const filledLists = new Set<HistoryStem>();
 
@@ -160,7 +167,10 @@ async function fillList(stem: HistoryStem, file: HistoryFile): Promise<void> {
       }
       // An entry changed from outside that no longer decodes is passed over; the others load.
       const result = decodeHistoryEntry(entry);
-      if (result !== null) results.push(result);
+      if (result !== null) {
+        fileElements.set(result, element);
+        results.push(result);
+      }
       await nextSlice();
     }
   }
@@ -208,15 +218,22 @@ export function getHistory(): Promise<void> {
 export async function addResultToHistory(stem: HistoryStem, result: ResultCallbackModel): Promise<void> {
   await inFileQueue(stem, async () => {
     await whenFramesAreFree();
-    const file = await historyFile(stem);
-    // A file that exists but is not a JSON array is left alone, and nothing is recorded in it.
-    if (file.state === 'unreadable') return;
+    let file = await historyFile(stem);
+    if (file.state === 'unreadable') {
+      // A file that cannot be read as a list is moved aside, kept under a name of its own, and a new one
+      // begins with this result.
+      await moveAside(stem);
+      file = { state: 'missing', elements: [] };
+      readFiles.set(stem, file);
+    }
     const entry = JSON.stringify(result.toJson());
     await nextSlice();
-    const elements = [JSON.stringify(entry), ...file.elements].slice(0, historyLimit);
+    const element = JSON.stringify(entry);
+    const elements = [element, ...file.elements].slice(0, historyLimit);
     await nextSlice();
     await writeStoredText(stem, fileParts(elements));
     readFiles.set(stem, { state: 'read', elements });
+    fileElements.set(result, element);
     if (filledLists.has(stem)) {
       runInAction(() => {
         const list = listOf(stem);
@@ -239,14 +256,42 @@ export async function deleteSpecificHistory(stem: HistoryStem, index: number): P
   }).catch(() => {});
 }
 
-/** Deletes a history file; the lists are not changed. */
-export async function deleteAllHistory(stem: HistoryStem): Promise<void> {
-  await inFileQueue(stem, async () => {
+/**
+ * Removes a list entry's own element from its history file. True once the file no longer holds it (also
+ * when it held it no more); false when the file could not be changed, or the entry is none of its file's.
+ * The lists are not changed.
+ */
+export async function deleteHistoryEntry(stem: HistoryStem, entry: ResultCallbackModel): Promise<boolean> {
+  const element = fileElements.get(entry);
+  if (element === undefined) return false;
+  return inFileQueue(stem, async () => {
+    const file = await historyFile(stem);
+    if (file.state === 'unreadable') return false;
+    const at = file.elements.indexOf(element);
+    if (at < 0) return true;
+    const elements = file.elements.filter((_, i) => i !== at);
+    await writeStoredText(stem, fileParts(elements));
+    readFiles.set(stem, { state: 'read', elements });
+    return true;
+  }).catch(() => false);
+}
+
+/** Deletes a history file; true once it is gone (also when there was none). The lists are not changed. */
+export async function deleteAllHistory(stem: HistoryStem): Promise<boolean> {
+  return inFileQueue(stem, async () => {
     // Whatever the outcome, the file is read again when next needed.
     readFiles.delete(stem);
     await removeStoredFile(stem);
     readFiles.set(stem, { state: 'missing', elements: [] });
-  }).catch(() => {});
+  }).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Moves a history file aside under a new name of its own ("art_history_unreadable_<time>.json"). */
+async function moveAside(stem: HistoryStem): Promise<void> {
+  await renameStoredFile(stem, `${stem}_unreadable_${Date.now()}`);
 }
 
 /** Resolves once every history and face-library change and reload that has started has ended. */

@@ -108,6 +108,14 @@ export async function removeStoredFile(stem: string): Promise<void> {
   if (await files.exists('data', temporary)) await files.remove('data', temporary);
 }
 
+/** Gives a file a new stem, unless a file of that stem exists (which it then leaves alone). */
+export async function renameStoredFile(stem: string, newStem: string): Promise<void> {
+  const name = storedFileName(stem);
+  const newName = storedFileName(newStem);
+  if (await files.exists('data', newName)) throw new Error(`A file of that name exists: ${newName}`);
+  await files.rename('data', name, newName);
+}
+
 const queues = new Map<string, Promise<void>>();
 
 /** Runs a task after every earlier task of the same file has ended. */

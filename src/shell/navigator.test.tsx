@@ -75,4 +75,26 @@ describe('Navigator', () => {
     expect(screen.getByText('fresh')).toBeInTheDocument();
     expect(screen.queryByText('home')).toBeNull();
   });
+
+  it('puts a page in the place of a given route, not of the page on top', async () => {
+    const nav = setUp();
+    const results: unknown[] = [];
+    act(() => void nav.push(<Page name="result" />).then((r) => results.push(r)));
+    const result = nav.top!;
+    act(() => void nav.push(<Page name="over" />));
+    act(() => vi.advanceTimersByTime(700));
+    act(() => void nav.replace(result, <Page name="again" />, { transition: 'fade' }));
+    act(() => vi.advanceTimersByTime(700));
+    await act(async () => {});
+    expect(results).toEqual([undefined]);
+    expect(nav.routes.map((route) => route.id)).not.toContain(result.id);
+    expect(screen.queryByText('result')).toBeNull();
+    expect(screen.getByText('over')).toBeInTheDocument();
+    expect(nav.top?.transition).toBe('fade');
+    // A route that has gone already: the page is pushed, nothing else closes.
+    act(() => void nav.replace(result, <Page name="late" />));
+    act(() => vi.advanceTimersByTime(700));
+    expect(nav.routes).toHaveLength(4);
+    expect(screen.getByText('late')).toBeInTheDocument();
+  });
 });

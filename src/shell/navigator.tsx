@@ -56,6 +56,7 @@ export class Navigator {
   constructor() {
     makeObservable<Navigator, 'arrive' | 'remove'>(this, {
       push: action,
+      replace: action,
       replaceAll: action,
       pop: action,
       arrive: action,
@@ -90,6 +91,16 @@ export class Navigator {
     return new Promise((resolve) => {
       this.routes.push(this.make(page, options, resolve as (result: unknown) => void));
     });
+  }
+
+  /**
+   * Puts a page in the place of a given one, known by its route (not whatever is on top): the page is pushed
+   * and that route is popped without a result. A route that has gone already is left alone.
+   */
+  replace<T = unknown>(route: Route, page: ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    const pushed = this.push<T>(page, options);
+    this.pop(undefined, route);
+    return pushed;
   }
 
   /** Replaces every page by one; the routes replaced resolve without a result. */

@@ -108,3 +108,17 @@ export const toggleFavourite = action(
     return storeFavourites(lists.preference, lists.ids);
   },
 );
+
+/**
+ * The tap rule of every style tile: the chosen style is unchosen; any other becomes the only one chosen, in
+ * the favourites and the full list alike.
+ */
+export function toggleStyleChoice(
+  style: StyleModel,
+  lists: { favourites: readonly StyleModel[]; styles: readonly StyleModel[] },
+): void {
+  const wasSelected = style.isSelected;
+  for (const entry of lists.favourites) entry.isSelected = false;
+  for (const entry of lists.styles) entry.isSelected = false;
+  if (!wasSelected) style.isSelected = true;
+}

@@ -98,3 +98,16 @@ export function AvatarStyleGridButton({ style }: AvatarStyleButtonProps) {
 export function AdvanceAvatarStyleListButton({ style }: AvatarStyleButtonProps) {
   return <StyleTile style={style} kind="avatar" size="small" />;
 }
+
+/**
+ * The keys of a strip's tiles: the style ids, so that a tile keeps its place and does not grow in again
+ * when a style before it leaves the strip (a favourite losing its heart under the filter).
+ */
+export function tileKeys(entries: readonly StyleModel[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((style) => {
+    const count = seen.get(style.id) ?? 0;
+    seen.set(style.id, count + 1);
+    return count === 0 ? style.id : `${style.id}#${count}`;
+  });
+}

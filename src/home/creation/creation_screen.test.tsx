@@ -190,7 +190,7 @@ describe('the sheets', () => {
     await Functions.getHistory();
     showPage(<ArtGenrator />);
     fireEvent.click(screen.getByText('History'));
-    const rows = await screen.findAllByTestId('history-row');
+    const rows = await screen.findAllByTestId('history-open');
     expect(rows.map((row) => row.textContent)).toEqual(['No Style XLa fox']);
   });
 });

@@ -1,23 +1,26 @@
 import { IonIcon } from '@ionic/react';
-import { chevronDown, heart, heartOutline } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { css, h, w } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
 import { type _CreationScreenState, isFreeAreaTap } from '#/home/creation/creation_state';
 import { HistoryScreen, historyFlags } from '#/home/history/history_screen';
 import type { QuilpoModels } from '#/model/quilpo_models';
 import type { StyleModel } from '#/model/style_model';
+import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
-import { AdvanceFeatures } from '#/widgets/advance_features/advance_features';
+import { afterFirstFrame } from '#/shell/view_state';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { AdvanceFeaturesCard, generateArtLabel, PromptHeading } from '#/widgets/creation_labels';
 import { FacesList } from '#/widgets/faces_list';
+import { FavouritesFilter } from '#/widgets/favourites_filter';
 import { GradientButton } from '#/widgets/gradient_button';
-import { ImagePickerPage } from '#/widgets/image_picker_page';
+import { lazyView } from '#/widgets/lazy_view';
 import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
 import { ModelsMenuHolder } from '#/widgets/model_menu';
 import { PromptBox, promptRoundButton } from '#/widgets/prompt_box';
+import { tileKeys } from '#/widgets/style_tiles';
 import { SvgIcon } from '#/widgets/svg_icon';
 import { TagsScreen } from '#/widgets/tags_screen';
 import styles from './creation_screen.module.css';
@@ -91,19 +94,11 @@ const StyleHeader = observer(function StyleHeader({ state }: { state: _CreationS
       <span className="title-medium">Choose a style</span>
       <span className={styles.headerButtons}>
         {state.favouritesHeartShown ? (
-          <button
-            type="button"
+          <FavouritesFilter
+            on={state.favouritesOnly}
+            onToggle={() => state.toggleFavouritesOnly()}
             className={styles.iconButton}
-            aria-label="Favourites only"
-            aria-pressed={state.favouritesOnly}
-            data-testid="favourites-filter"
-            onClick={() => state.toggleFavouritesOnly()}
-          >
-            <IonIcon
-              icon={state.favouritesOnly ? heart : heartOutline}
-              className={state.favouritesOnly ? styles.redHeart : styles.surfaceHeart}
-            />
-          </button>
+          />
         ) : null}
         <button
           type="button"
@@ -123,19 +118,6 @@ const StyleHeader = observer(function StyleHeader({ state }: { state: _CreationS
     </div>
   );
 });
-
-/**
- * The keys of a strip's tiles: the style ids, so that a tile keeps its place and does not grow in again
- * when a style before it leaves the strip (a favourite losing its heart under the filter).
- */
-function tileKeys(entries: readonly StyleModel[]): string[] {
-  const seen = new Map<string, number>();
-  return entries.map((style) => {
-    const count = seen.get(style.id) ?? 0;
-    seen.set(style.id, count + 1);
-    return count === 0 ? style.id : `${style.id}#${count}`;
-  });
-}
 
 /** Grows a tile or placeholder in when it is built, one after another in index order. */
 function grow(index: number): CSSProperties {
@@ -331,6 +313,7 @@ const GenerateButton = observer(function GenerateButton({ state }: { state: _Cre
 /** The creation page of a generator, from its model card down to Generate. */
 export function CreationPage({ state, look }: PageProps) {
   const { config } = state;
+  useEffect(() => afterFirstFrame(preloadSheets), []);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on a free area only checks the prompt.
     // biome-ignore lint/a11y/noStaticElementInteractions: the page itself takes taps that no control takes.
@@ -384,7 +367,22 @@ export function CreationPage({ state, look }: PageProps) {
   );
 }
 
-// The sheets a creation page opens, each with the map or list that is current when it opens.
+// The sheets a creation page opens, each with the map or list that is current when it opens. Their code is
+// loaded after the page's first frame, so that the app's start does not wait for it.
+
+const AdvanceFeatures = lazyView(() =>
+  import('#/widgets/advance_features/advance_features').then((module) => module.AdvanceFeatures),
+);
+
+const ImagePickerPage = lazyView(() =>
+  import('#/widgets/image_picker_page').then((module) => module.ImagePickerPage),
+);
+
+function preloadSheets(): void {
+  for (const sheet of [AdvanceFeatures, ImagePickerPage, HistoryScreen]) {
+    void sheet.preload().catch(tolerate('creation: load a sheet'));
+  }
+}
 
 function openAdvanceFeatures(state: _CreationScreenState): void {
   logEvent('advance_settings');

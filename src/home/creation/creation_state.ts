@@ -35,7 +35,7 @@ import { navigator } from '#/shell/navigator';
 import { TextController } from '#/shell/text_controller';
 import { afterFirstFrame, Disposers } from '#/shell/view_state';
 import { ModelsMenuItem } from '#/widgets/model_menu';
-import type { FavouriteKind } from '#/widgets/style_favourites';
+import { type FavouriteKind, toggleStyleChoice } from '#/widgets/style_favourites';
 
 /** The model catalogue of a screen with a model menu. */
 export interface ModelCatalogue {
@@ -236,11 +236,7 @@ export class _CreationScreenState {
 
   /** The tap rule of every style tile: the chosen style is unchosen; any other becomes the only one. */
   toggleStyleSelection(style: StyleModel): void {
-    const { styles, favourites } = this.config;
-    const wasSelected = style.isSelected;
-    for (const entry of favourites) entry.isSelected = false;
-    for (const entry of styles) entry.isSelected = false;
-    if (!wasSelected) style.isSelected = true;
+    toggleStyleChoice(style, this.config);
   }
 
   toggleListView(): void {

@@ -95,7 +95,10 @@ function nativeDownload(): Download {
   };
 }
 
-/** The browser: fetch, aborted by a timer, reading the body piece by piece and stopping past the cap. */
+/**
+ * The browser (and the app's own files on the device): fetch, aborted by a timer, reading the body piece by
+ * piece and stopping past the cap.
+ */
 function localDownload(): Download {
   return {
     async bytes(url, limits) {
@@ -145,4 +148,24 @@ function localDownload(): Download {
   };
 }
 
-export const download: Download = isLocalBuild ? localDownload() : nativeDownload();
+/**
+ * The device: the app's own files (its assets, served to the WebView by its own origin, which the native
+ * client cannot reach) through `fetch`, every other address through the native client.
+ */
+export function deviceDownload(): Download {
+  const own = localDownload();
+  const native = nativeDownload();
+  return {
+    bytes(url, limits) {
+      let sameOrigin = false;
+      try {
+        sameOrigin = new URL(url).origin === window.location.origin;
+      } catch {
+        // Not an address: the native download refuses it.
+      }
+      return sameOrigin ? own.bytes(url, limits) : native.bytes(url, limits);
+    },
+  };
+}
+
+export const download: Download = isLocalBuild ? localDownload() : deviceDownload();

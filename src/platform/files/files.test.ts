@@ -23,6 +23,13 @@ vi.mock('@capacitor/filesystem', async (original) => {
 });
 
 describe('the device files', () => {
+  it('removes a folder with its files; a folder that is not there is no failure', async () => {
+    await nativeFiles.writeBytes('cache', 'sample_2/image.jpg', new Uint8Array([1]));
+    await nativeFiles.removeFolder('cache', 'sample_2');
+    expect(await nativeFiles.exists('cache', 'sample_2')).toBe(false);
+    await expect(nativeFiles.removeFolder('cache', 'sample_2')).resolves.toBeUndefined();
+  });
+
   it('writes a file whose folder another write created at the same moment', async () => {
     await nativeFiles.writeBytes('cache', 'raced/a.bin', new Uint8Array([1, 2, 3]));
     expect(Array.from(await nativeFiles.readBytes('cache', 'raced/a.bin'))).toEqual([1, 2, 3]);
@@ -76,6 +83,20 @@ describe('the browser files', () => {
     expect(await localFiles.exists('data', 'h.json.tmp')).toBe(false);
     expect(await storedContents()).toHaveLength(before + 1);
     await localFiles.remove('data', 'h.json');
+    expect(await storedContents()).toHaveLength(before);
+  });
+
+  it('removes a folder with its files and their content, and nothing beside it', async () => {
+    const before = (await storedContents()).length;
+    await localFiles.writeBytes('cache', 'sample_1/image.jpg', new Uint8Array([1]));
+    await localFiles.writeBytes('cache', 'sample_1/deeper/x.jpg', new Uint8Array([2]));
+    await localFiles.writeBytes('cache', 'sample_10/image.jpg', new Uint8Array([3]));
+    await localFiles.removeFolder('cache', 'sample_1');
+    expect(await localFiles.exists('cache', 'sample_1/image.jpg')).toBe(false);
+    expect(await localFiles.exists('cache', 'sample_1/deeper/x.jpg')).toBe(false);
+    expect(await localFiles.exists('cache', 'sample_10/image.jpg')).toBe(true);
+    await localFiles.removeFolder('cache', 'sample_1');
+    await localFiles.removeFolder('cache', 'sample_10');
     expect(await storedContents()).toHaveLength(before);
   });
 

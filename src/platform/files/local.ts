@@ -264,6 +264,20 @@ export const localFiles: Files = {
     });
   },
 
+  async removeFolder(folder, path) {
+    // A folder is no record of its own here: its files are the names under it.
+    const prefix = `${key(folder, path).replace(/\/+$/, '')}/`;
+    await transaction('readwrite', async (stores, changes) => {
+      const under = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      const found = (await request(stores.names.getAllKeys(under))) as string[];
+      for (const name of found) {
+        const old = (await request(stores.names.get(name))) as NameRecord | undefined;
+        stores.names.delete(name);
+        await release(stores, changes, old);
+      }
+    });
+  },
+
   async uri(folder, path) {
     return `quilpo-local:/${key(folder, path)}`;
   },

@@ -82,6 +82,14 @@ export const nativeFiles: Files = {
     await Filesystem.deleteFile({ directory: directories[folder], path });
   },
 
+  async removeFolder(folder: Folder, path: string): Promise<void> {
+    try {
+      await Filesystem.rmdir({ directory: directories[folder], path, recursive: true });
+    } catch (error) {
+      if (await nativeFiles.exists(folder, path)) throw error;
+    }
+  },
+
   async uri(folder: Folder, path: string): Promise<string> {
     return (await Filesystem.getUri({ directory: directories[folder], path })).uri;
   },

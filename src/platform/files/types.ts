@@ -15,6 +15,8 @@ export interface Files {
   rename(folder: Folder, from: string, to: string): Promise<void>;
   /** Removes a file; fails when there is none. */
   remove(folder: Folder, path: string): Promise<void>;
+  /** Removes a folder with everything in it; a folder that is not there is no failure. */
+  removeFolder(folder: Folder, path: string): Promise<void>;
   /** The platform address of a file, for the share sheet and the gallery. */
   uri(folder: Folder, path: string): Promise<string>;
 }

@@ -1,22 +1,26 @@
-import type { GenerationParams } from '#/model/generation_params';
-import { AdvanceFeatures } from './advance_features';
+import { lazyView } from '#/widgets/lazy_view';
+import type { AdvanceFeatureResultsProps } from './result_sheets';
 
-export interface AdvanceFeatureResultsProps {
-  /** The result screen's own request; every control writes into it at once. */
-  requestParams: GenerationParams;
-}
+/*
+ * The settings sheets of the result screens. Their code (the sliders, the style list) is loaded when a
+ * sheet is first opened, so that the screens that open them keep the app's start light.
+ */
 
-/** The advanced-settings sheet of an art result. */
-export function AdvanceFeatureArtResults({ requestParams }: AdvanceFeatureResultsProps) {
-  return <AdvanceFeatures requestParams={requestParams} />;
-}
+export type { AdvanceFeatureResultsProps };
 
-/** The advanced-settings sheet of an anime result. */
-export function AdvanceFeatureAnimeResults({ requestParams }: AdvanceFeatureResultsProps) {
-  return <AdvanceFeatures requestParams={requestParams} />;
-}
+const sheets = () => import('./result_sheets');
 
-/** The advanced-settings sheet of an avatar result. */
-export function AdvanceFeatureAvatarResults({ requestParams }: AdvanceFeatureResultsProps) {
-  return <AdvanceFeatures requestParams={requestParams} />;
-}
+/** The settings sheet of an art result, over the result screen's request. */
+export const AdvanceFeatureArtResults = lazyView<AdvanceFeatureResultsProps>(() =>
+  sheets().then((module) => module.AdvanceFeatureArtResults),
+);
+
+/** The settings sheet of an anime result. */
+export const AdvanceFeatureAnimeResults = lazyView<AdvanceFeatureResultsProps>(() =>
+  sheets().then((module) => module.AdvanceFeatureAnimeResults),
+);
+
+/** The settings sheet of an avatar result. */
+export const AdvanceFeatureAvatarResults = lazyView<AdvanceFeatureResultsProps>(() =>
+  sheets().then((module) => module.AdvanceFeatureAvatarResults),
+);
