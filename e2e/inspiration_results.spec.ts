@@ -274,3 +274,89 @@ test.describe('the bar', () => {
     await expect(results).toBeVisible();
   });
 });
+
+test.describe('the settings sheet', () => {
+  async function openSheet(page: Page, results: Locator): Promise<Locator> {
+    await results.getByTestId('advance-features-card').click();
+    const sheet = page.getByTestId('advance-feature-results');
+    await expect(sheet.getByTestId('style-list')).not.toHaveAttribute('data-state', 'loading');
+    return sheet;
+  }
+
+  async function closeSheet(page: Page): Promise<void> {
+    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+  }
+
+  test('starts from the inspiration, edits its request in place, and leaves "styles" alone', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    const { results } = await tryInspiration(app);
+    let sheet = await openSheet(page, results);
+    expect(await eventNames(app)).toContain('advance_settings');
+    await expect(sheet.getByLabel('Seed')).toHaveValue('');
+    await expect(sheet.getByLabel('Seed')).toHaveAttribute('placeholder', '0 to 2147483647');
+    await expect(sheet.getByLabel('Negative Prompt')).toHaveValue('lake negative');
+    // The inspiration's request has no "ratio": no ratio shows as chosen.
+    await expect(sheet.locator('[data-selected]:not([data-testid="style-tile"])')).toHaveCount(0);
+    await closeSheet(page);
+
+    // Untouched, the sheet sends what it showed.
+    await standin.client.script('sdapi/v1/txt2img', { status: 500 });
+    await generateArt(results);
+    await errorDialog(page).getByRole('button', { name: 'Try Again' }).click();
+
+    sheet = await openSheet(page, results);
+    await sheet.getByLabel('Seed').pressSequentially('4242');
+    await sheet.getByLabel('Negative Prompt').fill('murky water');
+    await sheet.getByRole('button', { name: '16:9', exact: true }).click();
+    await closeSheet(page);
+    sheet = await openSheet(page, results);
+    await expect(sheet.getByLabel('Seed')).toHaveValue('4242');
+    await expect(sheet.getByLabel('Negative Prompt')).toHaveValue('murky water');
+    await expect(
+      sheet.getByRole('button', { name: '16:9', exact: true }).locator('[data-selected]'),
+    ).toHaveCount(1);
+    // Each opening marks the request's own style again, so the choice comes last.
+    await sheet.getByRole('button', { name: 'Studio Portrait', exact: true }).click();
+    await closeSheet(page);
+
+    await generateArt(results);
+    await resultShown(page);
+    const [untouched, edited] = await generations(standin);
+    expect(untouched.json).toMatchObject({
+      seed: -1,
+      negative_prompt: 'lake negative',
+      width: 768,
+      height: 768,
+    });
+    expect(edited.json).toMatchObject({
+      seed: 4242,
+      negative_prompt: 'murky water',
+      width: 768,
+      height: 432,
+      ratio: '16:9',
+      styles: ['No Style XL'],
+    });
+    // The choice lives in the shared style list, which the Art Gen screen shows.
+    await page.getByTestId('result-back').click();
+    const art = await openTab(page, 'Art Gen');
+    await expect(
+      art.locator('[data-testid="style-tile"][data-selected="true"]').filter({ hasText: 'Studio Portrait' }),
+    ).toHaveCount(1);
+  });
+
+  for (const [prompt, own, other] of [
+    ['lake prompt', 'Studio Portrait', 'Pastel Kawaii'],
+    ['meadow prompt', 'Pastel Kawaii', 'Studio Portrait'],
+  ] as const) {
+    test(`shows the styles of its kind (${prompt})`, async ({ app, page }) => {
+      const { results } = await tryInspiration(app, prompt);
+      const sheet = await openSheet(page, results);
+      await expect(sheet.getByRole('button', { name: own, exact: true })).toBeVisible();
+      await expect(sheet.getByRole('button', { name: other, exact: true })).toHaveCount(0);
+    });
+  }
+});

@@ -12,10 +12,7 @@ import type { ResultCallbackModel } from '#/model/result_callback_model';
 import { tolerate } from '#/platform';
 import { navigator, useRoute } from '#/shell/navigator';
 import { useViewState } from '#/shell/view_state';
-import {
-  AdvanceFeatureAnimeResults,
-  AdvanceFeatureArtResults,
-} from '#/widgets/advance_features/advance_feature_results';
+import { AdvanceFeatureInspirationResults } from '#/widgets/advance_features/advance_feature_results';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { AdvanceFeaturesCard, generateArtLabel, PromptHeading } from '#/widgets/creation_labels';
 import { DecodedPicture } from '#/widgets/decoded_picture';
@@ -54,13 +51,10 @@ function openAdvanceFeatures(state: _InspirationResultsState): void {
   state.unfocus();
   logEvent('advance_settings');
   const params = state.requestParams;
-  void showBlurredBarBottomSheet(bottomSheetBackground, () =>
-    state.isAnime ? (
-      <AdvanceFeatureAnimeResults requestParams={params} />
-    ) : (
-      <AdvanceFeatureArtResults requestParams={params} />
-    ),
-  );
+  const isAnime = state.isAnime;
+  void showBlurredBarBottomSheet(bottomSheetBackground, () => (
+    <AdvanceFeatureInspirationResults requestParams={params} isAnime={isAnime} />
+  ));
 }
 
 /** The picture, always square whatever its own shape; a tap opens the full-screen viewer. */
