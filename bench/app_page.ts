@@ -35,6 +35,7 @@ export async function prepareAppPage(setup: BareSetup, fillBody: string): Promis
   return reply;
 }
 
+export const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Resolves at the first frame in which `ready` holds (checked at each animation frame). */

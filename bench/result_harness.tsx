@@ -21,7 +21,7 @@ import { ResultCallbackModel } from '#/model/result_callback_model';
 import { http } from '#/platform';
 import { NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost, overlays } from '#/shell/overlay_host';
-import { firstFrameWhere, prepareAppPage, sleep, watchObjectUrls } from './app_page';
+import { firstFrameWhere, nextFrame, prepareAppPage, sleep, watchObjectUrls } from './app_page';
 import { type BareSetup, bareBytes, bareDecode, bareRequest, generation } from './bare';
 
 export type ResultBenchSetup = BareSetup;
@@ -32,7 +32,6 @@ interface Memory {
 
 const heapUsed = () => (performance as unknown as { memory: Memory }).memory.usedJSHeapSize;
 const collectGarbage = () => (window as unknown as { gc?: () => void }).gc?.();
-const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
 /** The object URLs the page has made and not yet released. */
 const liveUrls = watchObjectUrls();

@@ -8,7 +8,7 @@
 // again with the stand-in's small labelled pictures. Builds small pages of the app's code, starts the
 // stand-in, and prints one table.
 //
-//   npm run bench [-- --real-only] [-- --trace <folder>] [-- --only clients,creation,result,tools,sheets,start,faces]
+//   npm run bench [-- --real-only] [-- --trace <folder>] [-- --only clients,creation,result,tools,sheets,explore,start,faces]
 //
 // --trace writes a performance trace of one Generate tap at real size (open it in the browser's DevTools) and
 // prints where the main thread spent that time. QUILPO_BENCH_RUNS, QUILPO_BENCH_CREATION_RUNS,
@@ -25,6 +25,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { basicAuthorization, startStandin } from '../standin/server';
 import type { PictureKind } from '../standin/types';
 import type { CreationBenchSetup, GenerateTiming } from './creation_harness';
+import { exploreCacheable, exploreRows, writeExplorePictures } from './explore_bench';
 import { facesRows, writeFacePhotos } from './faces_bench';
 import { mb, ms, quantile } from './figures';
 import type { Bench, BenchSetup } from './harness';
@@ -44,8 +45,10 @@ const { values: options } = parseArgs({
   strict: true,
 });
 const kinds: PictureKind[] = options['real-only'] ? ['real'] : ['real', 'labelled'];
-/** The parts to run: "clients", "creation", "result", "tools", "sheets", "start", "faces" (all by default). */
-const parts = new Set((options.only ?? 'clients,creation,result,tools,sheets,start,faces').split(','));
+/** The parts to run: "clients", "creation", "result", "tools", "sheets", "explore", "start", "faces" (all by default). */
+const parts = new Set(
+  (options.only ?? 'clients,creation,result,tools,sheets,explore,start,faces').split(','),
+);
 const traceCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -423,6 +426,7 @@ async function main(): Promise<void> {
             join(root, 'bench', 'creation_harness.html'),
             join(root, 'bench', 'result_harness.html'),
             join(root, 'bench', 'tools_harness.html'),
+            join(root, 'bench', 'explore_harness.html'),
             join(root, 'bench', 'faces_harness.html'),
             join(root, 'bench', 'sheets_harness.html'),
           ],
@@ -433,10 +437,12 @@ async function main(): Promise<void> {
     copyFileSync(join(outDir, 'bench', 'creation_harness.html'), join(outDir, 'creation.html'));
     copyFileSync(join(outDir, 'bench', 'result_harness.html'), join(outDir, 'result.html'));
     copyFileSync(join(outDir, 'bench', 'tools_harness.html'), join(outDir, 'tools.html'));
+    copyFileSync(join(outDir, 'bench', 'explore_harness.html'), join(outDir, 'explore.html'));
+    const explorePictures = parts.has('explore') ? await writeExplorePictures(outDir) : undefined;
     copyFileSync(join(outDir, 'bench', 'faces_harness.html'), join(outDir, 'faces.html'));
     copyFileSync(join(outDir, 'bench', 'sheets_harness.html'), join(outDir, 'sheets.html'));
     if (parts.has('faces')) await writeFacePhotos(outDir);
-    server = await startStaticServer(outDir);
+    server = await startStaticServer(outDir, { cacheable: exploreCacheable });
     browser = await chromium.launch({
       executablePath,
       args: ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-gpu', '--no-first-run'],
@@ -626,6 +632,13 @@ async function main(): Promise<void> {
       await standin.client.reset();
       await standin.client.setPictures('real');
       rows.push(...(await sheetsRows(browser, `${server.url}sheets.html`, setup, sheetRuns)));
+    }
+
+    if (explorePictures) {
+      await standin.client.reset();
+      rows.push(
+        ...(await exploreRows(browser, `${server.url}explore.html`, setup, explorePictures, creationRuns)),
+      );
     }
 
     await standin.client.reset();

@@ -168,7 +168,7 @@ describe('Dashboard', () => {
     expect(screen.getByRole('tablist')).toHaveAttribute('data-form', 'bar');
 
     await userEvent.click(tab('Explore'));
-    expect(screen.getByText('Featured Inspirations')).toBeInTheDocument();
+    expect(screen.getByTestId('page-InspirationsScreen')).toBeInTheDocument();
     expect(screen.getByRole('tablist')).toHaveAttribute('data-form', 'floating');
     expect(screen.getAllByTestId('tab-bar')).toHaveLength(1);
     expect(tab('Explore')).toHaveAttribute('aria-selected', 'true');

@@ -11,7 +11,7 @@ import styles from './navigator.module.css';
  * popped with (its route result); the hardware back key goes to the page on top, which may refuse it.
  */
 
-export type Transition = 'slideFromRight' | 'slideFromLeft' | 'fade' | 'none';
+export type Transition = 'slideFromRight' | 'slideFromLeft' | 'slideFromBottom' | 'fade' | 'none';
 
 export interface RouteOptions {
   /** The route's name, such as "/HomeScreen". */
@@ -186,6 +186,7 @@ export function useBackHandler(handler: BackHandler): void {
 const enterClass: Record<Transition, string | undefined> = {
   slideFromRight: styles.enterFromRight,
   slideFromLeft: styles.enterFromLeft,
+  slideFromBottom: styles.enterFromBottom,
   fade: styles.fadeIn,
   none: undefined,
 };
@@ -193,6 +194,7 @@ const enterClass: Record<Transition, string | undefined> = {
 const exitClass: Record<Transition, string | undefined> = {
   slideFromRight: styles.exitToRight,
   slideFromLeft: styles.exitToLeft,
+  slideFromBottom: styles.exitToBottom,
   fade: styles.fadeOut,
   none: undefined,
 };

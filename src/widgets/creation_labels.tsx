@@ -36,7 +36,10 @@ export function AdvanceFeaturesCard({ onPressed }: { onPressed: () => void }) {
   );
 }
 
-/** The row over a prompt box: its title (with "(Optional)" where the prompt may be empty) and "History". */
+/**
+ * The row over a prompt box: its title (with "(Optional)" where the prompt may be empty) and, where the
+ * page has one, the "History" link.
+ */
 export function PromptHeading({
   title,
   optional,
@@ -44,7 +47,7 @@ export function PromptHeading({
 }: {
   title: string;
   optional: boolean;
-  onHistory: () => void;
+  onHistory?: () => void;
 }) {
   return (
     <div className={styles.headerRow}>
@@ -52,9 +55,11 @@ export function PromptHeading({
         <span className={classNames('title-medium', styles.keepBlank)}>{title}</span>
         {optional ? <span className={styles.optional}>(Optional)</span> : null}
       </span>
-      <button type="button" className={styles.historyLink} onClick={onHistory}>
-        History
-      </button>
+      {onHistory ? (
+        <button type="button" className={styles.historyLink} onClick={onHistory}>
+          History
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { type ImageSource, NetworkImage } from './network_image';
+import styles from './network_image.module.css';
 
 /** A picture source whose loads the test settles by hand. */
 function source() {
@@ -56,5 +57,25 @@ describe('NetworkImage', () => {
     rerender(<NetworkImage address="b.webp" source={images} testId="picture" />);
     expect(loads.map((l) => l.address)).toEqual(['b.webp']);
     expect(frame()).toHaveAttribute('data-state', 'loading');
+  });
+
+  it('shows a picture the source has shown before from the first frame, without a load or a fade', () => {
+    const { images, loads } = source();
+    images.shownAddress = (address) => (address === 'known.webp' ? 'blob:known' : null);
+    const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete');
+    const width = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'naturalWidth');
+    Object.defineProperty(HTMLImageElement.prototype, 'complete', { configurable: true, get: () => true });
+    Object.defineProperty(HTMLImageElement.prototype, 'naturalWidth', { configurable: true, get: () => 8 });
+    try {
+      render(<NetworkImage address="known.webp" source={images} testId="picture" />);
+      expect(loads).toHaveLength(0);
+      expect(frame()).toHaveAttribute('data-state', 'shown');
+      expect(frame().querySelector('img')).toHaveAttribute('src', 'blob:known');
+      expect(frame().querySelector('img')).toHaveClass(styles.atOnce);
+      expect(placeholder()).not.toBeInTheDocument();
+    } finally {
+      if (complete) Object.defineProperty(HTMLImageElement.prototype, 'complete', complete);
+      if (width) Object.defineProperty(HTMLImageElement.prototype, 'naturalWidth', width);
+    }
   });
 });

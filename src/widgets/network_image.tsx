@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { imageCache } from '#/platform';
 import { useViewState } from '#/shell/view_state';
 import { loadingPlaceholder } from './loading_placeholder';
@@ -11,6 +11,8 @@ export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 /** Where a network image gets its pictures; the app's disk cache unless a test gives another. */
 export interface ImageSource {
   load(address: string): Promise<string>;
+  /** The displayable address of a picture this source has already shown, when it has one at once. */
+  shownAddress?(address: string): string | null;
 }
 
 export interface NetworkImageProps {
@@ -33,12 +35,16 @@ export type NetworkImagePhase = 'loading' | 'shown' | 'failed';
 export class _NetworkImageState {
   phase: NetworkImagePhase = 'loading';
   src: string | null = null;
+  /** The picture was ready at the first frame (shown before in this run): it shows without fading in. */
+  atOnce = false;
   private disposed = false;
 
   constructor(
     private readonly address: string | null | undefined,
     private readonly source: ImageSource,
   ) {
+    // A picture shown before in this run is on screen from the first frame, without a load to wait for.
+    if (address) this.src = source.shownAddress?.(address) ?? null;
     makeObservable<_NetworkImageState, 'phase' | 'src'>(this, { phase: observable, src: observable });
   }
 
@@ -48,6 +54,7 @@ export class _NetworkImageState {
       this.fail();
       return;
     }
+    if (this.src !== null) return;
     this.source.load(this.address).then(
       (src) => {
         if (!this.disposed) runInAction(() => (this.src = src));
@@ -63,6 +70,13 @@ export class _NetworkImageState {
   /** The picture has been decoded and drawn. */
   loaded(): void {
     if (!this.disposed) runInAction(() => (this.phase = 'shown'));
+  }
+
+  /** The picture element found its picture ready as it came: it is shown in the frame being built. */
+  readyAtOnce(): void {
+    if (this.phase !== 'loading') return;
+    this.atOnce = true;
+    runInAction(() => (this.phase = 'shown'));
   }
 
   fail(): void {
@@ -82,6 +96,14 @@ const NetworkImageView = observer(function NetworkImageView({
   testId,
 }: NetworkImageProps) {
   const state = useViewState(() => new _NetworkImageState(address, source));
+  const image = useRef<HTMLImageElement>(null);
+  const src = state.src;
+  useLayoutEffect(() => {
+    // A picture the browser holds already (the same address shown before) is complete as soon as it is
+    // set; its load event would come only after this frame.
+    const element = image.current;
+    if (src && element?.complete && element.naturalWidth > 0) state.readyAtOnce();
+  }, [state, src]);
   const frame: CSSProperties = {
     width: width ?? '100%',
     height: height ?? '100%',
@@ -95,7 +117,12 @@ const NetworkImageView = observer(function NetworkImageView({
     >
       {state.src && state.phase !== 'failed' ? (
         <img
-          className={state.phase === 'shown' ? `${styles.picture} ${styles.shown}` : styles.picture}
+          ref={image}
+          className={
+            state.phase === 'shown'
+              ? `${styles.picture} ${styles.shown}${state.atOnce ? ` ${styles.atOnce}` : ''}`
+              : styles.picture
+          }
           style={{ objectFit: fit }}
           src={state.src}
           alt={alt}

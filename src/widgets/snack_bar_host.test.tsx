@@ -43,4 +43,21 @@ describe('snack bars', () => {
     expect(screen.queryByText('first')).not.toBeInTheDocument();
     expect(screen.getByText('second')).toBeInTheDocument();
   });
+
+  it('keeps a bar for the time it asks for, in its floating form', () => {
+    const bars = new SnackBars();
+    render(<SnackBarHost bars={bars} />);
+    act(() => {
+      void bars.show({ title: 'Congratulations!', message: 'saved', showMs: 1000, form: 'floating' });
+    });
+    const bar = screen.getByTestId('snack-bar');
+    expect(bar).toHaveAttribute('data-form', 'floating');
+    expect(bar.firstElementChild).toHaveClass(styles.floating);
+    act(() => vi.advanceTimersByTime(1999));
+    expect(screen.getByTestId('snack-bar')).not.toHaveClass(styles.leaving);
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('snack-bar')).toHaveClass(styles.leaving);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
+  });
 });

@@ -7,7 +7,7 @@ import styles from './snack_bar_host.module.css';
 
 /*
  * Snack bars at the bottom of the screen, one at a time in the order they were asked for: each slides in
- * (1 s), stays 2 s and slides out (1 s).
+ * (1 s), stays its time (2 s unless it says) and slides out (1 s).
  */
 
 export interface SnackBarContent {
@@ -15,6 +15,13 @@ export interface SnackBarContent {
   message: string;
   /** Shown at the start of the bar, such as an emoji. */
   icon?: ReactNode;
+  /** How long the bar stays between its slides, in milliseconds; `snackBarShowMs` when not given. */
+  showMs?: number;
+  /**
+   * 'fixed' (the default): the full width of the screen's bottom edge. 'floating': a rounded card in the
+   * theme's card colour, clear of the screen's edges.
+   */
+  form?: 'fixed' | 'floating';
 }
 
 export const snackBarSlideMs = 1000;
@@ -67,7 +74,7 @@ export class SnackBars {
           item.done();
           this.next();
         }, motionMs(snackBarSlideMs));
-      }, snackBarShowMs);
+      }, item.content.showMs ?? snackBarShowMs);
     }, motionMs(snackBarSlideMs));
   }
 
@@ -88,21 +95,31 @@ export function showSuccessSnackBar(message: string): Promise<void> {
 export const SnackBarHost = observer(function SnackBarHost({ bars = snackBars }: { bars?: SnackBars }) {
   const item = bars.current;
   if (!item) return null;
-  const { title, message, icon } = item.content;
+  const { title, message, icon, form = 'fixed' } = item.content;
+  const content = (
+    <>
+      {icon !== undefined ? <span className={styles.icon}>{icon}</span> : null}
+      <div className={styles.texts}>
+        <div className="title-medium">{title}</div>
+        <div className="body-medium">{message}</div>
+      </div>
+    </>
+  );
   return (
     <div className={styles.host}>
+      {/* The sliding element carries the floating card's margin, so that the card slides wholly out. */}
       <div
         key={item.id}
-        className={classNames(styles.bar, item.phase === 'leaving' ? styles.leaving : styles.entering)}
+        className={classNames(
+          form === 'floating' ? styles.floatingSlot : styles.bar,
+          item.phase === 'leaving' ? styles.leaving : styles.entering,
+        )}
         role="status"
         aria-live="polite"
         data-testid="snack-bar"
+        data-form={form}
       >
-        {icon !== undefined ? <span className={styles.icon}>{icon}</span> : null}
-        <div className={styles.texts}>
-          <div className="title-medium">{title}</div>
-          <div className="body-medium">{message}</div>
-        </div>
+        {form === 'floating' ? <div className={styles.floating}>{content}</div> : content}
       </div>
     </div>
   );

@@ -14,6 +14,7 @@ import { PromptBox, promptRoundButton } from '#/widgets/prompt_box';
 import { SvgIcon } from '#/widgets/svg_icon';
 import { previewBoxForAspectLabel } from './aspect';
 import { openPictureViewer } from './picture_viewer_opener';
+import type { PromptFormState } from './prompt_form_state';
 import { ResultCovers, useResultBackGuard } from './result_covers';
 import styles from './result_page.module.css';
 import type { _ResultScreenState } from './result_state';
@@ -52,25 +53,38 @@ export function BarIconButton({
   );
 }
 
+/** The bar of a page showing a finished picture: back on the left, share and download on the right. */
+export function PictureBar({
+  onBack,
+  onShare,
+  onDownload,
+  backTestId,
+}: {
+  onBack: () => void;
+  onShare: () => void;
+  onDownload: () => void;
+  backTestId: string;
+}) {
+  return (
+    <div className={styles.bar}>
+      <BarIconButton icon="assets/icons/back.svg" label="Back" testId={backTestId} onPressed={onBack} />
+      <span className={styles.barActions}>
+        <BarIconButton icon="assets/icons/share.svg" label="Share" onPressed={onShare} />
+        <BarIconButton icon="assets/icons/downloads.svg" label="Download" onPressed={onDownload} />
+      </span>
+    </div>
+  );
+}
+
 function TopBar({ state }: StateProps) {
   const { pop } = useRoute();
   return (
-    <div className={styles.bar}>
-      <BarIconButton
-        icon="assets/icons/back.svg"
-        label="Back"
-        testId="result-back"
-        onPressed={() => pop(reviewRouteResult)}
-      />
-      <span className={styles.barActions}>
-        <BarIconButton icon="assets/icons/share.svg" label="Share" onPressed={() => void state.share()} />
-        <BarIconButton
-          icon="assets/icons/downloads.svg"
-          label="Download"
-          onPressed={() => void state.save()}
-        />
-      </span>
-    </div>
+    <PictureBar
+      backTestId="result-back"
+      onBack={() => pop(reviewRouteResult)}
+      onShare={() => void state.share()}
+      onDownload={() => void state.save()}
+    />
   );
 }
 
@@ -117,16 +131,27 @@ const PictureCard = observer(function PictureCard({ state }: StateProps) {
   );
 });
 
-/** The prompt box: whole lines of text that scroll inside it, the refusal text, the clear icon. */
-function ResultPromptBox({ state }: StateProps) {
-  const { config } = state;
+/**
+ * The prompt box of a page showing a finished picture: whole lines of text that scroll inside it, the
+ * refusal text (unless the border alone marks a refusal), the clear icon.
+ */
+export function ClearablePromptBox({
+  state,
+  height,
+  lines,
+  showsMessage = true,
+}: {
+  state: PromptFormState;
+  height: number;
+  lines: number;
+  showsMessage?: boolean;
+}) {
   return (
     <PromptBox
       state={state}
-      height={config.promptBox.height}
-      lines={config.promptBox.lines}
-      // On the avatar screen a refusal shows no text: the border alone marks it.
-      showsMessage={!config.optionalPrompt}
+      height={height}
+      lines={lines}
+      showsMessage={showsMessage}
       buttons={
         <div className={styles.promptButtons}>
           <button
@@ -146,6 +171,19 @@ function ResultPromptBox({ state }: StateProps) {
           </button>
         </div>
       }
+    />
+  );
+}
+
+function ResultPromptBox({ state }: StateProps) {
+  const { config } = state;
+  return (
+    <ClearablePromptBox
+      state={state}
+      height={config.promptBox.height}
+      lines={config.promptBox.lines}
+      // On the avatar screen a refusal shows no text: the border alone marks it.
+      showsMessage={!config.optionalPrompt}
     />
   );
 }

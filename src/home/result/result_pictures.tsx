@@ -20,16 +20,23 @@ export function sharedBatchPictureName(n: number): string {
 
 const saveIcon = <IonIcon icon={saveOutline} className={styles.saveIcon} />;
 
+/** How a save snack bar shows: the result screens' (full width, 2 s, with an icon) unless a screen says. */
+export interface SaveSnackBarLook {
+  form?: 'fixed' | 'floating';
+  showMs?: number;
+  withIcon?: boolean;
+}
+
 /**
  * The snack bar after a gallery save: "Congratulations!" when the gallery kept the picture, "Save Failed"
  * when it did not.
  */
-export function showSaveSnackBar(saved: boolean): Promise<void> {
-  return snackBars.show(
-    saved
-      ? { title: 'Congratulations!', message: 'Image Save Successfully', icon: saveIcon }
-      : { title: 'Save Failed', message: 'The picture could not be saved to the gallery.', icon: saveIcon },
-  );
+export function showSaveSnackBar(saved: boolean, look: SaveSnackBarLook = {}): Promise<void> {
+  const { form, showMs, withIcon = true } = look;
+  const texts = saved
+    ? { title: 'Congratulations!', message: 'Image Save Successfully' }
+    : { title: 'Save Failed', message: 'The picture could not be saved to the gallery.' };
+  return snackBars.show({ ...texts, form, showMs, icon: withIcon ? saveIcon : undefined });
 }
 
 /** The snack bar of pictures that could not be written for the share sheet. */
@@ -42,9 +49,9 @@ export function showShareFailedSnackBar(): Promise<void> {
 }
 
 /** Hands a picture's bytes to the gallery, waits for its answer, then shows the save snack bar. */
-export async function savePicture(bytes: Uint8Array): Promise<boolean> {
+export async function savePicture(bytes: Uint8Array, look?: SaveSnackBarLook): Promise<boolean> {
   const saved = await gallery.save(bytes);
-  void showSaveSnackBar(saved);
+  void showSaveSnackBar(saved, look);
   return saved;
 }
 

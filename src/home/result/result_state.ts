@@ -1,23 +1,20 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Functions } from '#/constant/functions';
-import { h } from '#/constant/units';
-import { badWords, faceCategories, isLoggedIn, isProcessing } from '#/constant/variables';
+import { faceCategories, isLoggedIn, isProcessing } from '#/constant/variables';
 import { ApiErrorHandler, noStatusCode } from '#/controller/api_error_handler';
 import { FirebaseActions } from '#/controller/firebase/firebase_actions';
 import { logEvent } from '#/controller/log_event';
 import { openBatchPreview } from '#/home/batch/batch_preview_sheet';
-import { checkPrompt, putChosenFace, requestStyleName } from '#/home/generation_request';
+import { putChosenFace, requestStyleName } from '#/home/generation_request';
 import { faceSlotHasPhoto } from '#/model/choose_face_model';
 import { type GenerationParams, normaliseForSending, stylesList } from '#/model/generation_params';
 import { type PictureBytes, resultPicture } from '#/model/picture_bytes';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
 import { tolerate, tolerated } from '#/platform';
-import { animateScroll } from '#/shell/animate_scroll';
 import type { OverlayRef } from '#/shell/overlay_host';
-import { TextController } from '#/shell/text_controller';
-import { Disposers } from '#/shell/view_state';
 import { aspectLabelForSize } from './aspect';
 import { openBatchSizeSheet } from './batch_size_sheet';
+import { PromptFormState } from './prompt_form_state';
 import type { ResultConfig } from './result_config';
 import { savePicture, sharePicture } from './result_pictures';
 
@@ -37,9 +34,6 @@ export function batchSizeAtSlider(value: number): number {
 export function sliderValueOf(size: number): number {
   return batchSlider.min + Math.max(0, batchSizeSteps.indexOf(size)) * batchSlider.step;
 }
-
-/** How far the page scrolls when the prompt box takes the focus, in h units. */
-const promptScrollOffset = 250;
 
 /**
  * The screen's own request, rebuilt from a reply's parameters: fourteen keys in this order, which the JSON
@@ -73,121 +67,42 @@ const noServerError = ApiErrorHandler.handleHttpError(noStatusCode);
  * The state of a result screen: the reply shown, the screen's own request (which every later job sends and
  * the advanced-settings sheet edits in place), the prompt box, the batch size, and the jobs started here.
  */
-export class _ResultScreenState {
+export class _ResultScreenState extends PromptFormState {
   /** The reply shown; replaced by the reply of a successful "Generate More". */
   data: ResultCallbackModel;
-  readonly requestParams: GenerationParams;
-  readonly promptController: TextController;
   /** The size chosen on the "Batch Size" slider: 1 (a single job), 20, 40, 60, 80 or 100. */
   batchCount = 1;
   /** The picture shown, saved, shared and handed to the action sheet: the reply's first. */
   picture: PictureBytes | null;
   /** The aspect label of the shown picture, which sizes the picture card. */
   ratioLabel: string;
-  /** The last check refused the prompt: the box has a deep-orange border. */
-  promptError = false;
-  /** The text under the prompt box: none (null), or the last refusal's text ('' shows nothing). */
-  promptMessage: string | null = null;
-  promptFocus: HTMLTextAreaElement | null = null;
-  /** The page's vertical scroll. */
-  scrollController: HTMLElement | null = null;
   /** The job started last, for those who wait for it. */
   job: Promise<void> | undefined;
 
   /** A job is being started (the batch's server check): a second tap starts nothing. */
   private starting = false;
   private sizeSheet: OverlayRef<unknown> | null = null;
-  private readonly disposers = new Disposers();
-  private stopScroll: (() => void) | undefined;
-  private cancelFocusFrame: (() => void) | undefined;
 
   constructor(
     readonly config: ResultConfig,
     data: ResultCallbackModel,
   ) {
+    const ratioLabel = aspectLabelForSize(data.parameters?.width, data.parameters?.height);
+    super(rebuildRequest(data, ratioLabel), config.optionalPrompt);
     this.data = data;
-    this.ratioLabel = aspectLabelForSize(data.parameters?.width, data.parameters?.height);
-    this.requestParams = rebuildRequest(data, this.ratioLabel);
-    this.promptController = new TextController(String(this.requestParams.prompt ?? ''));
+    this.ratioLabel = ratioLabel;
     this.picture = resultPicture(data.images);
     makeObservable<_ResultScreenState, 'showReply'>(this, {
       data: observableRef,
       batchCount: observable,
       picture: observableRef,
       ratioLabel: observable,
-      promptError: observable,
-      promptMessage: observable,
-      pageTap: action,
-      onPromptChanged: action,
-      clearPrompt: action,
-      promptValidator: action,
-      validate: action,
       setBatchSlider: action,
       showReply: action,
     });
   }
 
   initState(): void {}
-
-  dispose(): void {
-    this.disposers.dispose();
-  }
-
-  // The prompt box.
-
-  /** Follows the prompt box's focus after the next frame; gaining it scrolls the page to the box. */
-  onFocusChange(): void {
-    this.cancelFocusFrame?.();
-    const frame = requestAnimationFrame(() => {
-      const focused = this.promptFocus !== null && document.activeElement === this.promptFocus;
-      if (!focused || !this.scrollController) return;
-      this.stopScroll?.();
-      this.stopScroll = this.disposers.add(
-        animateScroll(this.scrollController, 'y', h(promptScrollOffset), 500),
-      );
-    });
-    this.cancelFocusFrame = this.disposers.add(() => cancelAnimationFrame(frame));
-  }
-
-  /** Takes the focus from the prompt box (the keyboard closes). */
-  unfocus(): void {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body) active.blur();
-  }
-
-  /** A tap on a free area of the page: the prompt is checked (its text shows), but the border is not. */
-  pageTap(): void {
-    this.unfocus();
-    this.validate();
-    this.promptError = false;
-  }
-
-  onPromptChanged(text: string): void {
-    this.promptController.setText(text);
-    this.requestParams.prompt = text;
-  }
-
-  /** The prompt box's clear icon: an empty prompt, checked, with a plain border. */
-  clearPrompt(): void {
-    this.promptController.clear();
-    this.requestParams.prompt = '';
-    this.validate();
-    this.promptError = false;
-  }
-
-  /** The prompt box's validator: null accepts, a text refuses with that message (and the border). */
-  promptValidator(text: string): string | null {
-    const check = checkPrompt(text, badWords, this.config.optionalPrompt);
-    this.promptError = check.refused;
-    return check.refused ? check.message : null;
-  }
-
-  /** Validates the form: the message stands under the box until the next validation. */
-  validate(): boolean {
-    const message = this.promptValidator(this.promptController.text);
-    this.promptMessage = message;
-    return message === null;
-  }
 
   // Jobs.
 

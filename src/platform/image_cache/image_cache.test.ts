@@ -108,6 +108,18 @@ describe('the image cache', () => {
     expect(web.requests).toHaveLength(1);
   });
 
+  it('gives a picture shown in this run at once, until it is stale', async () => {
+    const { clock, start } = setUp();
+    const cache = start();
+    expect(cache.shownAddress(icon)).toBeNull();
+    await cache.load(icon);
+    expect(cache.shownAddress(icon)).toBe('blob:shown/cinematic');
+    expect(cache.shownAddress(iconUrl)).toBe('blob:shown/cinematic');
+    clock.now += hour;
+    expect(cache.shownAddress(icon)).toBeNull();
+    expect(cache.shownAddress('http://[bad')).toBeNull();
+  });
+
   it('loads a picture asked for by many views at once with one request', async () => {
     const { web, start } = setUp();
     const cache = start();

@@ -189,18 +189,35 @@ export class ImageCache {
     }
     if (address.trim() === '') return Promise.reject(new ImageLoadError('No picture address'));
     if (url.startsWith('data:') || url.startsWith('blob:')) return Promise.resolve(url);
-    const known = this.shown.get(url);
-    if (known && known.expiry > this.now()) {
-      this.shown.delete(url);
-      this.shown.set(url, known);
-      return Promise.resolve(known.url);
-    }
+    const known = this.knownUrl(url);
+    if (known !== null) return Promise.resolve(known);
     let running = this.loading.get(url);
     if (!running) {
       running = this.loadThrough(url).finally(() => this.loading.delete(url));
       this.loading.set(url, running);
     }
     return running;
+  }
+
+  /**
+   * The displayable address of a picture already shown in this run and still fresh, at once; null when
+   * the picture must be loaded. A view shows such a picture in its first frame.
+   */
+  shownAddress(address: string): string | null {
+    try {
+      return this.knownUrl(new URL(address, this.baseUrl()).href);
+    } catch {
+      return null;
+    }
+  }
+
+  private knownUrl(url: string): string | null {
+    const known = this.shown.get(url);
+    if (!known || known.expiry <= this.now()) return null;
+    // The newest use goes last, where the memory's limit drops the oldest first.
+    this.shown.delete(url);
+    this.shown.set(url, known);
+    return known.url;
   }
 
   private openIndex(): Promise<CacheIndex | null> {

@@ -1,12 +1,12 @@
 import { lazyView } from '#/widgets/lazy_view';
-import type { AdvanceFeatureResultsProps } from './result_sheets';
+import type { AdvanceFeatureInspirationResultsProps, AdvanceFeatureResultsProps } from './result_sheets';
 
 /*
  * The settings sheets of the result screens. Their code (the sliders, the style list) is loaded when a
  * sheet is first opened, so that the screens that open them keep the app's start light.
  */
 
-export type { AdvanceFeatureResultsProps };
+export type { AdvanceFeatureInspirationResultsProps, AdvanceFeatureResultsProps };
 
 const sheets = () => import('./result_sheets');
 
@@ -23,4 +23,9 @@ export const AdvanceFeatureAnimeResults = lazyView<AdvanceFeatureResultsProps>((
 /** The settings sheet of an avatar result. */
 export const AdvanceFeatureAvatarResults = lazyView<AdvanceFeatureResultsProps>(() =>
   sheets().then((module) => module.AdvanceFeatureAvatarResults),
+);
+
+/** The settings sheet of the inspiration page: the art or the anime sheet, by the inspiration's model. */
+export const AdvanceFeatureInspirationResults = lazyView<AdvanceFeatureInspirationResultsProps>(() =>
+  sheets().then((module) => module.AdvanceFeatureInspirationResults),
 );

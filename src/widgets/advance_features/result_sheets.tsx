@@ -140,6 +140,16 @@ export class _AdvanceFeatureAnimeResultsState extends _AdvanceFeatureResultsStat
   }
 }
 
+/**
+ * The sheet of the inspiration page: the art or the anime result sheet, by the kind of the inspiration's
+ * model. The style chosen in it only marks the shared style lists; the inspiration page sends its own.
+ */
+export class _AdvanceFeatureInspirationResultsState extends _AdvanceFeatureResultsState {
+  constructor(requestParams: GenerationParams, isAnime: boolean) {
+    super(requestParams, isAnime ? animeLists : artLists);
+  }
+}
+
 export class _AdvanceFeatureAvatarResultsState extends _AdvanceFeatureResultsState {
   constructor(requestParams: GenerationParams) {
     super(requestParams, avatarLists);
@@ -302,5 +312,19 @@ export function AdvanceFeatureAnimeResults({ requestParams }: AdvanceFeatureResu
 /** The settings sheet of an avatar result. */
 export function AdvanceFeatureAvatarResults({ requestParams }: AdvanceFeatureResultsProps) {
   const state = useViewState(() => new _AdvanceFeatureAvatarResultsState(requestParams));
+  return <ResultSheet state={state} />;
+}
+
+export interface AdvanceFeatureInspirationResultsProps extends AdvanceFeatureResultsProps {
+  /** The inspiration's model is an anime model: the anime styles and favourites, else the art ones. */
+  isAnime: boolean;
+}
+
+/** The settings sheet of the inspiration page. */
+export function AdvanceFeatureInspirationResults({
+  requestParams,
+  isAnime,
+}: AdvanceFeatureInspirationResultsProps) {
+  const state = useViewState(() => new _AdvanceFeatureInspirationResultsState(requestParams, isAnime));
   return <ResultSheet state={state} />;
 }
