@@ -8,9 +8,7 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '#/constant/theme.css';
-import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { createRoot } from 'react-dom/client';
 import { Functions } from '#/constant/functions';
 import { isProcessing } from '#/constant/variables';
 import { AnimeArt } from '#/home/anime/anime_art';
@@ -19,7 +17,7 @@ import { AiAvatarArt } from '#/home/avatar/ai_avatar_art';
 import { NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost } from '#/shell/overlay_host';
 import { IsProcessingScreen } from '#/widgets/is_processing_screen';
-import { prepareAppPage } from './app_page';
+import { mountApp, prepareAppPage } from './app_page';
 import { type BareSetup, bareBytes, bareDecode, bareRequest } from './bare';
 
 export type CreationBenchSetup = BareSetup;
@@ -79,14 +77,12 @@ const creationBench = {
     setup = next;
     // The generator's history is full, as on a phone in use: ten entries of the stand-in's pictures.
     await prepareAppPage(next, JSON.stringify({ prompt: 'filled', width: 768, height: 768 }));
-    const container = document.getElementById('root');
-    if (!container) throw new Error('no root');
-    createRoot(container).render(
-      <IonApp>
+    mountApp(
+      <>
         <NavigatorHost />
         <OverlayHost />
         <Processing />
-      </IonApp>,
+      </>,
     );
     // "?page=anime" or "?page=avatar" shows another generator.
     const which = new URLSearchParams(location.search).get('page');

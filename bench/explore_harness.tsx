@@ -10,9 +10,7 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '#/constant/theme.css';
-import { IonApp } from '@ionic/react';
 import { runInAction } from 'mobx';
-import { createRoot } from 'react-dom/client';
 import { Functions } from '#/constant/functions';
 import { appPreferences, auth, inspirationData } from '#/constant/variables';
 import { Dashboard } from '#/home/dashboard';
@@ -20,7 +18,7 @@ import { InspirationModel } from '#/model/inspiration_model';
 import { assetUrl, backend } from '#/platform';
 import { NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost } from '#/shell/overlay_host';
-import { firstFrameWhere, nextFrame, prepareAppPage, sleep } from './app_page';
+import { firstFrameWhere, mountApp, nextFrame, prepareAppPage, sleep } from './app_page';
 import { type BareSetup, bareDecode, generation } from './bare';
 
 export interface ExploreBenchSetup extends BareSetup {
@@ -99,13 +97,11 @@ const exploreBench = {
       });
     });
     runInAction(() => inspirationData.replace(entries));
-    const container = document.getElementById('root');
-    if (!container) throw new Error('no root');
-    createRoot(container).render(
-      <IonApp>
+    mountApp(
+      <>
         <NavigatorHost />
         <OverlayHost />
-      </IonApp>,
+      </>,
     );
     navigator.replaceAll(<Dashboard />, { name: '/HomeScreen', transition: 'none' });
     await firstFrameWhere(() => document.querySelector('[data-testid="dashboard"]') !== null);

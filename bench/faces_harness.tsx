@@ -6,9 +6,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@fontsource/poppins/400.css';
 import '#/constant/theme.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { runInAction } from 'mobx';
-import { createRoot } from 'react-dom/client';
 import { faceEntry } from '#/constant/face_functions';
 import { Functions } from '#/constant/functions';
 import { storedFilesIdle } from '#/constant/stored_files';
@@ -20,6 +19,7 @@ import { listenToBackKey } from '#/shell/navigator';
 import { OverlayHost } from '#/shell/overlay_host';
 import { openWhoseFace } from '#/widgets/face_popups/whose_face';
 import { FacesList } from '#/widgets/faces_list';
+import { mountApp } from './app_page';
 
 export interface FacesFigures {
   fileBytes: number;
@@ -104,13 +104,11 @@ const facesBench = {
         return new Uint8Array(await response.arrayBuffer());
       }),
     );
-    const container = document.getElementById('root');
-    if (!container) throw new Error('no root');
-    createRoot(container).render(
-      <IonApp>
+    mountApp(
+      <>
         <FacesList />
         <OverlayHost />
-      </IonApp>,
+      </>,
     );
   },
 

@@ -9,9 +9,7 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '#/constant/theme.css';
-import { IonApp } from '@ionic/react';
 import { runInAction } from 'mobx';
-import { createRoot } from 'react-dom/client';
 import { Functions } from '#/constant/functions';
 import { historyIdle } from '#/constant/history_functions';
 import { isLoggedIn } from '#/constant/variables';
@@ -21,7 +19,7 @@ import { ResultCallbackModel } from '#/model/result_callback_model';
 import { http } from '#/platform';
 import { NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost, overlays } from '#/shell/overlay_host';
-import { firstFrameWhere, nextFrame, prepareAppPage, sleep, watchObjectUrls } from './app_page';
+import { firstFrameWhere, mountApp, nextFrame, prepareAppPage, sleep, watchObjectUrls } from './app_page';
 import { type BareSetup, bareBytes, bareDecode, bareRequest, generation } from './bare';
 
 export type ResultBenchSetup = BareSetup;
@@ -101,13 +99,11 @@ const resultBench = {
     const reply = await prepareAppPage(next, JSON.stringify(generation()));
     runInAction(() => isLoggedIn.set(true));
     await Functions.getHistory();
-    const container = document.getElementById('root');
-    if (!container) throw new Error('no root');
-    createRoot(container).render(
-      <IonApp>
+    mountApp(
+      <>
         <NavigatorHost />
         <OverlayHost />
-      </IonApp>,
+      </>,
     );
     await preloadResultScreens();
     navigator.replaceAll(<p>creation</p>, { name: '/creation', transition: 'none' });

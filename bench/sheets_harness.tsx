@@ -10,8 +10,6 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '#/constant/theme.css';
-import { IonApp } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
 import { Functions } from '#/constant/functions';
 import { historyIdle, historyLimit } from '#/constant/history_functions';
 import { artHistory } from '#/constant/variables';
@@ -20,7 +18,7 @@ import { base64FromBytes } from '#/model/picture_bytes';
 import { ResultCallbackModel } from '#/model/result_callback_model';
 import { NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost, overlays } from '#/shell/overlay_host';
-import { prepareAppPage } from './app_page';
+import { mountApp, prepareAppPage } from './app_page';
 import { type BareSetup, bareBytes, bareRequest } from './bare';
 
 export type SheetsBenchSetup = BareSetup;
@@ -93,13 +91,11 @@ const sheetsBench = {
       );
     }
     await historyIdle();
-    const container = document.getElementById('root');
-    if (!container) throw new Error('no root');
-    createRoot(container).render(
-      <IonApp>
+    mountApp(
+      <>
         <NavigatorHost />
         <OverlayHost />
-      </IonApp>,
+      </>,
     );
     navigator.replaceAll(<ArtGenrator />, { name: '/creation', transition: 'none' });
     await Functions.loadStyles();

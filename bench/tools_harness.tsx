@@ -10,9 +10,7 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '#/constant/theme.css';
-import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { createRoot } from 'react-dom/client';
 import { isProcessing } from '#/constant/variables';
 import { loadToolViews, resultLabel } from '#/home/tools/tool_jobs';
 import { type PictureBytes, resultPicture } from '#/model/picture_bytes';
@@ -21,7 +19,7 @@ import { enhanceImageParams } from '#/model/tool_requests';
 import { http } from '#/platform';
 import { OverlayHost, overlays } from '#/shell/overlay_host';
 import { IsProcessingScreen } from '#/widgets/is_processing_screen';
-import { firstFrameWhere, prepareAppPage, sleep, watchObjectUrls } from './app_page';
+import { firstFrameWhere, mountApp, prepareAppPage, sleep, watchObjectUrls } from './app_page';
 import { type BareSetup, bareBytes, generation } from './bare';
 
 export type ToolsBenchSetup = BareSetup;
@@ -78,13 +76,11 @@ const toolsBench = {
     const bytes = resultPicture(result.images);
     if (!bytes) throw new Error('the stand-in sent no picture');
     picture = bytes;
-    const container = document.getElementById('root');
-    if (!container) throw new Error('no root');
-    createRoot(container).render(
-      <IonApp>
+    mountApp(
+      <>
         <OverlayHost />
         <Processing />
-      </IonApp>,
+      </>,
     );
     await loadToolViews();
   },

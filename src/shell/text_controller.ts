@@ -17,3 +17,9 @@ export class TextController {
     this.setText('');
   }
 }
+
+/** Takes the focus from the field that has it, so that the keyboard closes. */
+export function closeKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}

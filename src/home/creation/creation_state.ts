@@ -32,7 +32,7 @@ import type { StyleModel } from '#/model/style_model';
 import { appStore, tolerate, tolerated } from '#/platform';
 import { animateScroll } from '#/shell/animate_scroll';
 import { navigator } from '#/shell/navigator';
-import { TextController } from '#/shell/text_controller';
+import { closeKeyboard, TextController } from '#/shell/text_controller';
 import { afterFirstFrame, Disposers } from '#/shell/view_state';
 import { ModelsMenuItem } from '#/widgets/model_menu';
 import { type FavouriteKind, toggleStyleChoice } from '#/widgets/style_favourites';
@@ -218,8 +218,7 @@ export class _CreationScreenState {
 
   /** Takes the focus from the prompt box (the keyboard closes). */
   unfocus(): void {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body) active.blur();
+    closeKeyboard();
   }
 
   /** A tap on a free area of the page: the prompt is checked, but the border is not shown. */

@@ -4,7 +4,7 @@ import { badWords } from '#/constant/variables';
 import { checkPrompt } from '#/home/generation_request';
 import type { GenerationParams } from '#/model/generation_params';
 import { animateScroll } from '#/shell/animate_scroll';
-import { TextController } from '#/shell/text_controller';
+import { closeKeyboard, TextController } from '#/shell/text_controller';
 import { Disposers } from '#/shell/view_state';
 import type { PromptBoxState } from '#/widgets/prompt_box';
 
@@ -68,8 +68,7 @@ export class PromptFormState implements PromptBoxState {
 
   /** Takes the focus from the prompt box (the keyboard closes). */
   unfocus(): void {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body) active.blur();
+    closeKeyboard();
   }
 
   /** A tap on a free area of the page: the prompt is checked (its text shows), but the border is not. */

@@ -12,6 +12,7 @@ import { type SwapFaceParams, swapFaceParams } from '#/model/tool_requests';
 import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
 import { type OverlayRef, useOverlay } from '#/shell/overlay_host';
+import { closeKeyboard } from '#/shell/text_controller';
 import { useViewState } from '#/shell/view_state';
 import { DecodedPicture } from '#/widgets/decoded_picture';
 import { FacesList } from '#/widgets/faces_list';
@@ -71,7 +72,7 @@ export class _SwapPreviewState {
   swap(closeSheet: () => void): Promise<void> {
     return underProcessing(async (flag) => {
       closeSheet();
-      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      closeKeyboard();
       const face = await chosenFaceForJob(flag);
       if (face === null || !(await hasOneFace(this.targetImage.bytes, flag))) return;
       this.lastRequest = swapFaceParams(face, this.targetImage.bytes);

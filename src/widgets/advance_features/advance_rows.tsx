@@ -5,7 +5,7 @@ import { createElement, type ReactNode, useEffect, useLayoutEffect, useRef, useS
 import type { GenerationParams } from '#/model/generation_params';
 import { JsonReal } from '#/model/json_fields';
 import { classNames } from '#/shell/class_names';
-import { TextController } from '#/shell/text_controller';
+import { closeKeyboard, TextController } from '#/shell/text_controller';
 import { Disposers } from '#/shell/view_state';
 import { AspectRatioList } from '#/widgets/aspect_ratio_list';
 import styles from './advance_rows.module.css';
@@ -176,8 +176,7 @@ export class _AdvanceRowsState {
 
   /** Takes the focus from the field that has it, so that the keyboard closes. */
   dismissKeyboard(): void {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body) active.blur();
+    closeKeyboard();
   }
 }
 

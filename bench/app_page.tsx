@@ -1,7 +1,9 @@
 // What the bench pages that mount the app's screens share: the shell's settings, a full art history, and
 // their ways of waiting for a frame and of counting the object URLs left.
 
-import { setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { Functions } from '#/constant/functions';
 import { historyLimit } from '#/constant/history_functions';
 import { writeStoredText } from '#/constant/stored_files';
@@ -66,4 +68,11 @@ export function watchObjectUrls(): ReadonlySet<string> {
     revokeObjectURL(url);
   };
   return live;
+}
+
+/** Draws the given layers of the app (the page stack, the overlay host ...) into the page's root. */
+export function mountApp(layers: ReactNode): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no root');
+  createRoot(container).render(<IonApp>{layers}</IonApp>);
 }
