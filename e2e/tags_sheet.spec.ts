@@ -110,6 +110,8 @@ test('until the catalogue is read each tab holds one empty chip, which cannot be
   await expect(placeholder).toHaveCount(1);
   await expect(placeholder).toHaveText('');
   await expect(placeholder).toBeDisabled();
+  // The sheet slides up as it opens: the chip is tapped once it is on the screen.
+  await expect(placeholder).toBeInViewport({ ratio: 1 });
   await placeholder.click({ force: true });
   expect(await callerTags(page)).toEqual([]);
   release();
