@@ -11,7 +11,7 @@ export type LazyView<P> = ComponentType<P> & { preload: () => Promise<unknown> }
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  fallback: ReactNode = null,
+  fallback?: ReactNode,
 ): LazyView<P> {
   const loaded = loadOnce(load);
   // React keeps what a lazy view's load gave, a failure too: after one, the next showing takes a new one.
