@@ -26,6 +26,11 @@ const collectGarbage = () => (window as unknown as { gc?: () => void }).gc?.();
 
 let setup: BenchSetup;
 
+/** Every long task of the page from now on. */
+const longTasks: PerformanceEntry[] = [];
+const longTaskObserver = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
+longTaskObserver.observe({ type: 'longtask', buffered: true });
+
 /** The same request as the client's, by hand. */
 function bareRequest(body: string): Promise<string> {
   return sendBare(setup, body);
@@ -101,16 +106,27 @@ const bench = {
     (window as unknown as { benchEntry: ResultCallbackModel }).benchEntry = await markedResult(mark);
   },
 
-  /** Adds the result made last to a history file and waits until the write has ended. */
-  async addEntry(stem: HistoryStem): Promise<number> {
+  /**
+   * Adds the result made last to a history file and waits until the write has ended: the time it took,
+   * and its longest task over 50 ms (0 when none was).
+   */
+  async addEntry(stem: HistoryStem): Promise<{ ms: number; longestTask: number }> {
     const entry = (window as unknown as { benchEntry: ResultCallbackModel }).benchEntry;
+    const started = performance.now();
     performance.mark('quilpo-add');
     const ms = await timed(async () => {
       await addResultToHistory(stem, entry);
       await historyIdle();
     });
     performance.mark('quilpo-added');
-    return ms;
+    // The entries of the add's last tasks may not have been handed to the observer yet.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    longTasks.push(...longTaskObserver.takeRecords());
+    const ended = performance.now();
+    const during = longTasks.filter(
+      (task) => task.startTime + task.duration >= started && task.startTime <= ended,
+    );
+    return { ms, longestTask: Math.max(0, ...during.map((task) => task.duration)) };
   },
 
   /** The marks of a history file's entries, newest first (null for an entry that is not whole). */
