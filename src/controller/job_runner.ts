@@ -179,11 +179,6 @@ export class JobRun {
   }
 }
 
-export interface JobOptions {
-  /** The flag is set before the first step: the job's cover comes first. */
-  holdAtStart?: boolean;
-}
-
 /** Starts the jobs of one screen or sheet, one at a time. */
 export class JobRunner {
   /** The job started last, for those who wait for it. */
@@ -205,17 +200,12 @@ export class JobRunner {
    * once, up to their first wait; however they end, a thrown error included (handed to `tolerated` under
    * `where`), the flag is cleared if the job still holds it.
    */
-  run(
-    where: string,
-    steps: (run: JobRun) => Promise<void> | void,
-    options: JobOptions = {},
-  ): Promise<void> | undefined {
+  run(where: string, steps: (run: JobRun) => Promise<void> | void): Promise<void> | undefined {
     if (this.busy) return undefined;
     this.running = true;
     const run = new JobRun(this.flag, this.dialog);
     const job = (async () => {
       try {
-        if (options.holdAtStart) run.holdFlag();
         await steps(run);
       } catch (error) {
         tolerated(where, error);
@@ -230,10 +220,6 @@ export class JobRunner {
 }
 
 /** Runs a job that has no runner of its own (a tool's, "Let's Try"): refused while the flag is set. */
-export function startJob(
-  where: string,
-  steps: (run: JobRun) => Promise<void> | void,
-  options?: JobOptions,
-): Promise<void> {
-  return new JobRunner().run(where, steps, options) ?? Promise.resolve();
+export function startJob(where: string, steps: (run: JobRun) => Promise<void> | void): Promise<void> {
+  return new JobRunner().run(where, steps) ?? Promise.resolve();
 }

@@ -5,15 +5,15 @@ import {
   artModelData,
   currentAnimeModel,
   currentArtModel,
-  isProcessing,
   loadingMessage,
 } from '#/constant/variables';
+import { startJob } from '#/controller/job_runner';
 import { logEvent } from '#/controller/log_event';
 import { noStyleName } from '#/home/generation_request';
 import type { GenerationParams } from '#/model/generation_params';
 import type { InspirationModel } from '#/model/inspiration_model';
 import type { QuilpoModels } from '#/model/quilpo_models';
-import { assetUrl, tolerate, tolerated } from '#/platform';
+import { assetUrl, tolerate } from '#/platform';
 
 /*
  * "Let's Try" of an inspiration: the inspiration becomes a ready-made request, its model becomes the
@@ -94,8 +94,8 @@ export async function tryInspiration(
   closePopup: () => void,
   open: () => Promise<OpenInspirationResults> = openResultsPage,
 ): Promise<void> {
-  runInAction(() => isProcessing.set(true));
-  try {
+  await startJob("inspiration: let's try", async (run) => {
+    run.holdFlag();
     logEvent('inspirations_used');
     runInAction(() => loadingMessage.set(inspirationWaitMessage));
     closePopup();
@@ -117,9 +117,5 @@ export async function tryInspiration(
       return;
     }
     (await page)(image, requestParams, choice.isAnime);
-  } catch (error) {
-    tolerated("inspiration: let's try", error);
-  } finally {
-    runInAction(() => isProcessing.set(false));
-  }
+  });
 }

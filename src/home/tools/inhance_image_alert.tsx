@@ -26,18 +26,15 @@ export interface InhanceImageAlertProps {
  * the before/after dialog, or the error dialog (also for a reply without a picture).
  */
 export function enhance({ isAnime, imageBytes, ratioModel }: InhanceImageAlertProps): Promise<void> {
-  return startJob(
-    'enhance',
-    async (run) => {
-      const client = isAnime ? GetAnimeInhanceImage : GetInhanceImage;
-      const envelope = await client.getData(enhanceImageParams(imageBytes.bytes));
-      const enhanced = pictureEnvelope(envelope, (reply) => replyPicture(reply.image));
-      await run.outcome('enhance_art', enhanced, (picture) => {
-        openInhanceImage(imageBytes, picture, ratioModel.ratio);
-      });
-    },
-    { holdAtStart: true },
-  );
+  return startJob('enhance', async (run) => {
+    run.holdFlag();
+    const client = isAnime ? GetAnimeInhanceImage : GetInhanceImage;
+    const envelope = await client.getData(enhanceImageParams(imageBytes.bytes));
+    const enhanced = pictureEnvelope(envelope, (reply) => replyPicture(reply.image));
+    await run.outcome('enhance_art', enhanced, (picture) => {
+      openInhanceImage(imageBytes, picture, ratioModel.ratio);
+    });
+  });
 }
 
 /** The sheet that asks before a picture is enhanced. */

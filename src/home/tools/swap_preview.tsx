@@ -63,24 +63,21 @@ export class _SwapPreviewState {
    * dialog or the error dialog (also for a reply without a picture).
    */
   swap(closeSheet: () => void): Promise<void> {
-    return startJob(
-      'swap preview: swap',
-      async (run) => {
-        closeSheet();
-        closeKeyboard();
-        const face = await chosenFaceForJob(run);
-        if (face === null || !(await hasOneFace(this.targetImage.bytes, run))) return;
-        this.lastRequest = swapFaceParams(face, this.targetImage.bytes);
-        const envelope = await GetSwapFaceResults.getData(this.lastRequest);
-        // The request's pictures are not kept once it has been answered.
-        this.lastRequest = null;
-        const swapped = pictureEnvelope(envelope, (reply) => replyPicture(reply.image));
-        await run.outcome('face_swap', swapped, (picture) => {
-          openSwapFaceResults(this.targetImage, picture, this.ratioModel.ratio);
-        });
-      },
-      { holdAtStart: true },
-    );
+    return startJob('swap preview: swap', async (run) => {
+      run.holdFlag();
+      closeSheet();
+      closeKeyboard();
+      const face = await chosenFaceForJob(run);
+      if (face === null || !(await hasOneFace(this.targetImage.bytes, run))) return;
+      this.lastRequest = swapFaceParams(face, this.targetImage.bytes);
+      const envelope = await GetSwapFaceResults.getData(this.lastRequest);
+      // The request's pictures are not kept once it has been answered.
+      this.lastRequest = null;
+      const swapped = pictureEnvelope(envelope, (reply) => replyPicture(reply.image));
+      await run.outcome('face_swap', swapped, (picture) => {
+        openSwapFaceResults(this.targetImage, picture, this.ratioModel.ratio);
+      });
+    });
   }
 }
 

@@ -140,16 +140,13 @@ export async function restoreFace({ kind, data, closeSheet }: ActionSheetEntry):
     if (request === null) showRestoreError();
     return;
   }
-  await startJob(
-    'result actions: Restore Face',
-    async (run) => {
-      closeSheet();
-      if (!(await hasOneFace(picture.bytes, run))) return;
-      const envelope = await restoreClient(kind).getData(request);
-      await showRestoreOutcome(run, envelope, 'restore_face', picture, data);
-    },
-    { holdAtStart: true },
-  );
+  await startJob('result actions: Restore Face', async (run) => {
+    run.holdFlag();
+    closeSheet();
+    if (!(await hasOneFace(picture.bytes, run))) return;
+    const envelope = await restoreClient(kind).getData(request);
+    await showRestoreOutcome(run, envelope, 'restore_face', picture, data);
+  });
 }
 
 /**
@@ -164,20 +161,17 @@ export async function restoreHands({ kind, data, closeSheet }: ActionSheetEntry)
   }
   const picture = resultPicture(data.images);
   if (picture === null) return;
-  await startJob(
-    'result actions: Restore Hands',
-    async (run) => {
-      let face: Uint8Array | undefined;
-      if (kind === 'avatar') {
-        const jpeg = await chosenFaceForJob(run);
-        if (jpeg === null) return;
-        face = jpeg;
-      }
-      const request = restoreRequest(data, { restore: 'hands', face });
-      if (request === null) return;
-      const envelope = await restoreClient(kind).getData(request);
-      await showRestoreOutcome(run, envelope, 'restore_hands', picture, data);
-    },
-    { holdAtStart: true },
-  );
+  await startJob('result actions: Restore Hands', async (run) => {
+    run.holdFlag();
+    let face: Uint8Array | undefined;
+    if (kind === 'avatar') {
+      const jpeg = await chosenFaceForJob(run);
+      if (jpeg === null) return;
+      face = jpeg;
+    }
+    const request = restoreRequest(data, { restore: 'hands', face });
+    if (request === null) return;
+    const envelope = await restoreClient(kind).getData(request);
+    await showRestoreOutcome(run, envelope, 'restore_hands', picture, data);
+  });
 }
