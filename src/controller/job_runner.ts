@@ -135,6 +135,7 @@ export const imageProcessingFlag = new JobFlag(isImageProcessing);
 export class JobRun {
   private hold: FlagHold | null = null;
   private released = false;
+  private isDropped = false;
 
   constructor(
     private readonly flag: JobFlag,
@@ -153,6 +154,19 @@ export class JobRun {
     this.hold?.release();
   }
 
+  /**
+   * The job's owner has gone (its sheet closed, its view unmounted): the flag is cleared now, and the job
+   * shows nothing more. Its outcome event is still logged.
+   */
+  drop(): void {
+    this.isDropped = true;
+    this.releaseFlag();
+  }
+
+  get dropped(): boolean {
+    return this.isDropped;
+  }
+
   /** Whether the job holds its flag: set, not released, and not taken by a later job. */
   get holdsFlag(): boolean {
     return this.hold?.held ?? false;
@@ -169,13 +183,18 @@ export class JobRun {
     this.showError(info);
   }
 
-  /** The job's envelope has come: its event, then `onSuccess` or the error dialog (see `reportOutcome`). */
+  /**
+   * The job's envelope has come: its event, then `onSuccess` or the error dialog (see `reportOutcome`); a
+   * dropped job logs its event and shows nothing.
+   */
   outcome<T>(
     event: OutcomeEvent,
     envelope: ResultEnvelope<T>,
     onSuccess: (data: T) => unknown,
   ): Promise<void> {
-    return reportOutcome(event, envelope, onSuccess, this.dialog);
+    const dialog: ErrorDialog = (type, options) =>
+      this.isDropped ? Promise.resolve() : this.dialog(type, options);
+    return reportOutcome(event, envelope, (data) => (this.isDropped ? undefined : onSuccess(data)), dialog);
   }
 }
 
@@ -183,7 +202,7 @@ export class JobRun {
 export class JobRunner {
   /** The job started last, for those who wait for it. */
   job: Promise<void> | undefined;
-  private running = false;
+  private running: JobRun | null = null;
 
   constructor(
     readonly flag: JobFlag = processingFlag,
@@ -192,7 +211,12 @@ export class JobRunner {
 
   /** A job of this runner is starting or running, or another job holds the flag: a tap starts nothing. */
   get busy(): boolean {
-    return this.running || this.flag.isSet;
+    return this.running !== null || this.flag.isSet;
+  }
+
+  /** The owner has gone: the running job, if any, is dropped (its flag cleared, nothing more shown). */
+  drop(): void {
+    this.running?.drop();
   }
 
   /**
@@ -202,8 +226,8 @@ export class JobRunner {
    */
   run(where: string, steps: (run: JobRun) => Promise<void> | void): Promise<void> | undefined {
     if (this.busy) return undefined;
-    this.running = true;
     const run = new JobRun(this.flag, this.dialog);
+    this.running = run;
     const job = (async () => {
       try {
         await steps(run);
@@ -211,7 +235,7 @@ export class JobRunner {
         tolerated(where, error);
       } finally {
         run.releaseFlag();
-        this.running = false;
+        this.running = null;
       }
     })();
     this.job = job;

@@ -4,7 +4,6 @@ import {
   type ErrorDialog,
   faceCheckFailure,
   imageProcessingFlag,
-  type JobRun,
   JobRunner,
   showJobError,
 } from '#/controller/job_runner';
@@ -51,8 +50,6 @@ export type FacePopupSheet = Pick<OverlayRef, 'isOpen' | 'close' | 'result'>;
 export abstract class _FacePopupState {
   /** The checks of this popup, under `isImageProcessing`. */
   private readonly jobs: JobRunner;
-  /** The check this popup runs, while it runs. */
-  private check: JobRun | null = null;
 
   constructor(
     readonly sheet: FacePopupSheet,
@@ -69,7 +66,7 @@ export abstract class _FacePopupState {
 
   /** The popup has gone: a check it still runs is dropped. */
   dispose(): void {
-    this.check?.releaseFlag();
+    this.jobs.drop();
   }
 
   getImageFromCamera(): Promise<void> {
@@ -100,22 +97,17 @@ export abstract class _FacePopupState {
     }
     await this.jobs.run('face popup: face check', async (check) => {
       check.holdFlag();
-      this.check = check;
       // The overlay goes with its popup.
-      void this.sheet.result.then(() => check.releaseFlag());
-      try {
-        const envelope = await this.services.detectFaces(photo);
-        if (!this.sheet.isOpen || !check.holdsFlag) return;
-        const failure = faceCheckFailure(envelope);
-        if (failure !== null) {
-          check.showError(failure);
-          return;
-        }
-        this.sheet.close();
-        this.accept(photo);
-      } finally {
-        if (this.check === check) this.check = null;
+      void this.sheet.result.then(() => check.drop());
+      const envelope = await this.services.detectFaces(photo);
+      if (!this.sheet.isOpen || !check.holdsFlag) return;
+      const failure = faceCheckFailure(envelope);
+      if (failure !== null) {
+        check.showError(failure);
+        return;
       }
+      this.sheet.close();
+      this.accept(photo);
     });
   }
 
