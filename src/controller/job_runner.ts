@@ -222,22 +222,30 @@ export class JobRunner {
   /**
    * Starts a job unless the runner is busy (then nothing runs and nothing comes back). Its steps run at
    * once, up to their first wait; however they end, a thrown error included (handed to `tolerated` under
-   * `where`), the flag is cleared if the job still holds it.
+   * `where`), the flag is cleared if the job still holds it: at once when the steps end without a promise.
    */
   run(where: string, steps: (run: JobRun) => Promise<void> | void): Promise<void> | undefined {
     if (this.busy) return undefined;
     const run = new JobRun(this.flag, this.dialog);
     this.running = run;
-    const job = (async () => {
-      try {
-        await steps(run);
-      } catch (error) {
-        tolerated(where, error);
-      } finally {
-        run.releaseFlag();
-        this.running = null;
-      }
-    })();
+    const end = () => {
+      run.releaseFlag();
+      this.running = null;
+    };
+    let pending: Promise<void> | void;
+    try {
+      pending = steps(run);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    let job: Promise<void>;
+    if (pending === undefined) {
+      // Steps that end at once end the job at once: a cover set and cleared in one go is never drawn.
+      end();
+      job = Promise.resolve();
+    } else {
+      job = pending.catch((error: unknown) => tolerated(where, error)).finally(end);
+    }
     this.job = job;
     return job;
   }

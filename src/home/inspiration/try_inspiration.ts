@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { action } from 'mobx';
 import { Functions } from '#/constant/functions';
 import {
   animeModelData,
@@ -7,7 +7,7 @@ import {
   currentArtModel,
   loadingMessage,
 } from '#/constant/variables';
-import { startJob } from '#/controller/job_runner';
+import { type JobRun, startJob } from '#/controller/job_runner';
 import { logEvent } from '#/controller/log_event';
 import { noStyleName } from '#/home/generation_request';
 import type { GenerationParams } from '#/model/generation_params';
@@ -89,33 +89,46 @@ async function openResultsPage(): Promise<OpenInspirationResults> {
  * cover goes on every way out: a model that no catalogue holds (nothing is switched, downloaded or
  * opened), a download that fails (no page and no message), or any other failure.
  */
-export async function tryInspiration(
+export function tryInspiration(
   inspiration: InspirationModel,
   closePopup: () => void,
   open: () => Promise<OpenInspirationResults> = openResultsPage,
 ): Promise<void> {
-  await startJob("inspiration: let's try", async (run) => {
-    run.holdFlag();
-    logEvent('inspirations_used');
-    runInAction(() => loadingMessage.set(inspirationWaitMessage));
-    closePopup();
-    const requestParams = inspirationRequest(inspiration);
-    const choice = inspirationModelChoice(inspiration.modelId);
-    if (!choice || !inspiration.imageHi) return;
-    runInAction(() => (choice.isAnime ? currentAnimeModel : currentArtModel).set(choice.model));
-    const loadStyles = choice.isAnime ? Functions.loadAnimeStyles : Functions.loadStyles;
-    void loadStyles().catch(tolerate('inspiration: load the styles'));
-    // The catalogue's addresses are relative to the app; the download takes only web addresses.
-    const address = assetUrl(inspiration.imageHi);
-    const page = open();
-    let image: Uint8Array;
-    try {
-      image = await Functions.convertUrltoUint8List(address);
-    } catch {
-      // A picture that cannot be had ends the chain: the gallery shows again, without a message.
-      void page.catch(() => {});
-      return;
-    }
-    (await page)(image, requestParams, choice.isAnime);
-  });
+  return startJob(
+    "inspiration: let's try",
+    action('tryInspiration', (run: JobRun) => {
+      run.holdFlag();
+      logEvent('inspirations_used');
+      loadingMessage.set(inspirationWaitMessage);
+      closePopup();
+      const requestParams = inspirationRequest(inspiration);
+      const choice = inspirationModelChoice(inspiration.modelId);
+      // Without a model the job ends at once, before the cover is drawn.
+      if (!choice || !inspiration.imageHi) return;
+      (choice.isAnime ? currentAnimeModel : currentArtModel).set(choice.model);
+      const loadStyles = choice.isAnime ? Functions.loadAnimeStyles : Functions.loadStyles;
+      void loadStyles().catch(tolerate('inspiration: load the styles'));
+      // The catalogue's addresses are relative to the app; the download takes only web addresses.
+      const address = assetUrl(inspiration.imageHi);
+      return openWithPicture(address, open(), requestParams, choice.isAnime);
+    }),
+  );
+}
+
+/** The large picture downloaded, then the inspiration result page. */
+async function openWithPicture(
+  address: string,
+  page: Promise<OpenInspirationResults>,
+  requestParams: GenerationParams,
+  isAnime: boolean,
+): Promise<void> {
+  let image: Uint8Array;
+  try {
+    image = await Functions.convertUrltoUint8List(address);
+  } catch {
+    // A picture that cannot be had ends the chain: the gallery shows again, without a message.
+    void page.catch(() => {});
+    return;
+  }
+  (await page)(image, requestParams, isAnime);
 }
