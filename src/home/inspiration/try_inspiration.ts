@@ -1,4 +1,4 @@
-import { action } from 'mobx';
+import { action, when } from 'mobx';
 import { Functions } from '#/constant/functions';
 import {
   animeModelData,
@@ -14,6 +14,7 @@ import type { GenerationParams } from '#/model/generation_params';
 import type { InspirationModel } from '#/model/inspiration_model';
 import type { QuilpoModels } from '#/model/quilpo_models';
 import { assetUrl, tolerate } from '#/platform';
+import { navigator } from '#/shell/navigator';
 
 /*
  * "Let's Try" of an inspiration: the inspiration becomes a ready-made request, its model becomes the
@@ -85,9 +86,9 @@ async function openResultsPage(): Promise<OpenInspirationResults> {
 
 /**
  * "Let's Try": the processing cover with its waiting text over the gallery, the popup closed, the model
- * switched (its styles reloading), the large picture downloaded, then the inspiration result page. The
- * cover goes on every way out: a model that no catalogue holds (nothing is switched, downloaded or
- * opened), a download that fails (no page and no message), or any other failure.
+ * switched (its styles reloading), the large picture downloaded, then the inspiration result page, under
+ * the cover until it has come in. The cover goes on every way out: a model that no catalogue holds (nothing
+ * is switched, downloaded or opened), a download that fails (no page and no message), or any other failure.
  */
 export function tryInspiration(
   inspiration: InspirationModel,
@@ -131,4 +132,14 @@ async function openWithPicture(
     return;
   }
   (await page)(image, requestParams, isAnime);
+  // The cover stays until the page has come in: it hides the popup's exit, which a fast download would
+  // otherwise show again under the page as it fades in.
+  await topPageIn();
+}
+
+/** Resolves once the page on top of the stack has come in, or has gone before that. */
+function topPageIn(): Promise<void> {
+  const route = navigator.top;
+  if (!route) return Promise.resolve();
+  return when(() => route.arrived || route.leaving || !navigator.routes.includes(route));
 }
