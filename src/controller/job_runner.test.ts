@@ -95,6 +95,12 @@ describe('the flag', () => {
     expect(box.get()).toBe(false);
   });
 
+  it('is cleared at once by steps that end without a promise, so that a cover set and cleared is never drawn', () => {
+    const jobs = runner();
+    void jobs.run('job', (run) => run.holdFlag());
+    expect([box.get(), jobs.busy]).toEqual([false, false]);
+  });
+
   it('hands a thrown error to tolerated, under the job’s name', async () => {
     await runner().run('result: batch', (run) => {
       run.holdFlag();
