@@ -2,7 +2,6 @@ import { css } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
 import { AnimeResultScreen } from '#/home/anime/anime_result_screen';
 import { ArtResultScreen } from '#/home/art_gen/art_result_screen';
-import { isFreeAreaTap } from '#/home/creation/creation_state';
 import { preloadResultScreens } from '#/home/result/lazy_result_screens';
 import { openPictureViewer } from '#/home/result/picture_viewer_opener';
 import { ResultCovers, useResultBackGuard } from '#/home/result/result_covers';
@@ -10,6 +9,7 @@ import { ClearablePromptBox, PictureBar } from '#/home/result/result_page';
 import type { GenerationParams } from '#/model/generation_params';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
 import { tolerate } from '#/platform';
+import { isFreeTap } from '#/shell/gestures';
 import { navigator, useRoute } from '#/shell/navigator';
 import { useViewState } from '#/shell/view_state';
 import { AdvanceFeatureInspirationResults } from '#/widgets/advance_features/advance_feature_results';
@@ -100,7 +100,7 @@ export function InspirationResults({ image, requestParams, isAnime }: Inspiratio
       data-testid="inspiration-results"
       data-anime={isAnime || undefined}
       onClick={(event) => {
-        if (isFreeAreaTap(event.target)) state.pageTap();
+        if (isFreeTap(event.target)) state.pageTap();
       }}
     >
       <PictureBar

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { css } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
-import { isFreeAreaTap } from '#/home/creation/creation_state';
 import { HistoryScreen, historyFlags } from '#/home/history/history_screen';
+import { isFreeTap } from '#/shell/gestures';
 import { useRoute } from '#/shell/navigator';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { AdvanceFeaturesCard, PromptHeading } from '#/widgets/creation_labels';
@@ -224,7 +224,7 @@ export function ResultPage({ state }: StateProps) {
       data-testid="result-screen"
       data-result={config.name}
       onClick={(event) => {
-        if (isFreeAreaTap(event.target)) state.pageTap();
+        if (isFreeTap(event.target)) state.pageTap();
       }}
     >
       <TopBar state={state} />

@@ -3,12 +3,12 @@ import { type CSSProperties, type MouseEvent, type PointerEvent, useRef } from '
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { w } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
-import { isFreeAreaTap } from '#/home/creation/creation_state';
 import { BarIconButton } from '#/home/result/result_page';
 import { savePicture, sharePicture } from '#/home/result/result_pictures';
 import type { PictureBytes } from '#/model/picture_bytes';
 import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
+import { isFreeTap, movedPastSlop } from '#/shell/gestures';
 import { type OverlayRef, useOverlay } from '#/shell/overlay_host';
 import { BeforeAfter, beforeAfterSliderClass } from '#/widgets/before_after';
 import { DecodedPicture } from '#/widgets/decoded_picture';
@@ -62,9 +62,6 @@ const zoomContentStyle: CSSProperties = {
   justifyContent: 'center',
 };
 
-/** How far a pointer may move between press and release for the release to count as a tap. */
-const tapSlop = 10;
-
 function Layer({
   picture,
   chip,
@@ -112,8 +109,8 @@ const ToolResult = observer(function ToolResult({
   const onClick = (event: MouseEvent) => {
     const from = pressedAt.current;
     pressedAt.current = null;
-    const moved = from !== null && Math.hypot(event.clientX - from.x, event.clientY - from.y) > tapSlop;
-    if (!moved && isFreeAreaTap(event.target)) dialog.close();
+    const moved = from !== null && movedPastSlop(from, { x: event.clientX, y: event.clientY });
+    if (!moved && isFreeTap(event.target)) dialog.close();
   };
 
   return (
