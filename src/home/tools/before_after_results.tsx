@@ -3,7 +3,7 @@ import { type CSSProperties, type MouseEvent, type PointerEvent, useRef } from '
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { w } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
-import { BarIconButton } from '#/home/result/result_page';
+import { BarIconButton } from '#/home/result/picture_page_parts';
 import { savePicture, sharePicture } from '#/home/result/result_pictures';
 import type { PictureBytes } from '#/model/picture_bytes';
 import { tolerate } from '#/platform';
