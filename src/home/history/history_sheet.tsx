@@ -35,6 +35,7 @@ import { classNames } from '#/shell/class_names';
 import { navigator, type Route } from '#/shell/navigator';
 import { type OverlayRef, useOverlay } from '#/shell/overlay_host';
 import { afterFirstFrame, Disposers, useViewState } from '#/shell/view_state';
+import { AnimatedLogo } from '#/widgets/animated_logo';
 import { DecodedPicture } from '#/widgets/decoded_picture';
 import { GradientButton } from '#/widgets/gradient_button';
 import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
@@ -292,9 +293,7 @@ function HistoryThumbnail({ base64 }: { base64: string | null }) {
 function LoadingView() {
   return (
     <div className={styles.box} data-testid="history-loading">
-      <div className={styles.logoBox}>
-        <img className={styles.logo} src="assets/images/animation.gif" alt="" />
-      </div>
+      <AnimatedLogo height={60} boxHeight={120} className={styles.logoBox} />
     </div>
   );
 }
