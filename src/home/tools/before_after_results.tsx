@@ -5,6 +5,7 @@ import { w } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
 import { BarIconButton } from '#/home/result/picture_page_parts';
 import { savePicture, sharePicture } from '#/home/result/result_pictures';
+import { heightOfLabel } from '#/model/aspect_ratio_model';
 import type { PictureBytes } from '#/model/picture_bytes';
 import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
@@ -40,17 +41,8 @@ interface ToolResultEvents {
 export const showRatingResult = 'show_rating';
 
 /** The comparison's height in width units, by aspect label (the width is 360); 0 for any other label. */
-const comparisonHeights: Readonly<Record<string, number>> = {
-  '1:1': 360,
-  '9:16': 640,
-  '16:9': 202.5,
-  '4:3': 270,
-  '3:2': 240,
-  '4:5': 450,
-};
-
 export function comparisonHeight(ratioLabel: string): number {
-  return Object.hasOwn(comparisonHeights, ratioLabel) ? comparisonHeights[ratioLabel] : 0;
+  return heightOfLabel(ratioLabel, 360);
 }
 
 /** The zoomable view fills the space under the bar; the comparison stands centred in it. */
