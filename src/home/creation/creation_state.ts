@@ -5,7 +5,6 @@ import {
   makeObservable,
   observable,
   observableRef,
-  reaction,
   runInAction,
 } from 'mobx';
 import type { ReactNode } from 'react';
@@ -38,7 +37,7 @@ import { animateScroll } from '#/shell/animate_scroll';
 import { closeKeyboard, TextController } from '#/shell/text_controller';
 import { afterFirstFrame, Disposers } from '#/shell/view_state';
 import { ModelsMenuItem } from '#/widgets/model_menu';
-import { type FavouriteKind, toggleStyleChoice } from '#/widgets/style_favourites';
+import { type FavouriteKind, FavouritesFilterState, toggleStyleChoice } from '#/widgets/style_favourites';
 
 /** The model catalogue of a screen with a model menu. */
 export interface ModelCatalogue {
@@ -97,12 +96,6 @@ export interface CreationConfig {
   tour: CreationTourKeys;
 }
 
-/** Whether a tap hit a free area of the page: no control of the page took it. */
-export function isFreeAreaTap(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return true;
-  return target.closest('button, a, input, textarea, select, [role="button"], [data-control]') === null;
-}
-
 /** The state of a creation screen: the request being composed, the form and Generate. */
 export class _CreationScreenState {
   readonly promptController = new TextController();
@@ -116,7 +109,6 @@ export class _CreationScreenState {
     deep: false,
   });
   isListView = true;
-  favouritesOnly = false;
   /** The last check refused the prompt: the box has a deep-orange border. */
   promptError = false;
   promptFocused = false;
@@ -129,19 +121,24 @@ export class _CreationScreenState {
   readonly tourRefs: Partial<Record<keyof CreationTourKeys, (element: HTMLElement | null) => void>> = {};
 
   private readonly disposers = new Disposers();
+  /** The favourites heart beside "Choose a style", and its filter. */
+  readonly favouritesFilter: FavouritesFilterState;
   private stopScroll: (() => void) | undefined;
   private cancelFocusFrame: (() => void) | undefined;
-  private stopFavouritesWatcher: (() => void) | undefined;
   private disposed = false;
 
   constructor(readonly config: CreationConfig) {
     this.requestParams = config.initialParams();
+    this.favouritesFilter = new FavouritesFilterState(
+      config,
+      this.disposers,
+      config.heartNeedsFlaggedFavourite,
+    );
     for (const [step, key] of Object.entries(config.tour) as Array<[keyof CreationTourKeys, TourKey]>) {
       this.tourRefs[step] = tourRef(key);
     }
     makeObservable<_CreationScreenState, 'followFocus'>(this, {
       isListView: observable,
-      favouritesOnly: observable,
       promptError: observable,
       promptFocused: observable,
       promptMessage: observable,
@@ -152,7 +149,6 @@ export class _CreationScreenState {
       onPromptChanged: action,
       toggleStyleSelection: action,
       toggleListView: action,
-      toggleFavouritesOnly: action,
       showHint: action,
       promptValidator: action,
       validate: action,
@@ -242,29 +238,6 @@ export class _CreationScreenState {
 
   toggleListView(): void {
     this.isListView = !this.isListView;
-  }
-
-  /** The favourites heart; its first tap starts the watcher that leaves the filter once it is empty. */
-  toggleFavouritesOnly(): void {
-    this.favouritesOnly = !this.favouritesOnly;
-    if (this.stopFavouritesWatcher) return;
-    const stop = reaction(
-      () => this.config.favourites.slice(),
-      (favourites) => {
-        if (this.favouritesOnly && favourites.length === 0) this.favouritesOnly = false;
-      },
-    );
-    this.stopFavouritesWatcher = this.disposers.add(() => {
-      stop();
-      this.stopFavouritesWatcher = undefined;
-    });
-  }
-
-  /** Whether the favourites heart beside "Choose a style" is shown. */
-  get favouritesHeartShown(): boolean {
-    const { favouriteIds, favourites } = this.config;
-    if (favouriteIds.length === 0) return false;
-    return !this.config.heartNeedsFlaggedFavourite || favourites.some((style) => style.isFavourite);
   }
 
   /** Whether Generate can be tapped: always, or, with a face, while some slot holds a photo. */
