@@ -116,10 +116,13 @@ export async function creationRows(
     ]);
     if (kind !== 'real') continue;
     const longTasks = creation.timings.flatMap((t) => t.longTasks);
+    const slideLongTasks = creation.timings.flatMap((t) => t.slideLongTasks);
     const dropped = creation.timings.map((t) => t.droppedFrames);
+    const counted = (tasks: number[]) =>
+      `${tasks.length} in ${creation.timings.length} runs${tasks.length > 0 ? ` (longest ${ms(Math.max(...tasks))})` : ''}`;
     rows.push([
       '  reply to the end of the slide-in',
-      `tasks over 50 ms: ${longTasks.length} in ${creation.timings.length} runs${longTasks.length > 0 ? ` (longest ${ms(Math.max(...longTasks))})` : ''}`,
+      `tasks over 50 ms: ${counted(longTasks)}; in the slide itself: ${counted(slideLongTasks)}`,
       `dropped frames in the slide: median ${quantile(dropped, 0.5)}, max ${Math.max(...dropped)} (slide ${ms(
         quantile(
           creation.timings.map((t) => t.slideMs),
