@@ -172,6 +172,11 @@ async function batch(
       `ten bare requests ${ms(batch.bareMs)} (ratio ${(batch.batchMs / batch.bareMs).toFixed(3)})`,
     ],
     [
+      '  the same against bare requests whose replies are parsed',
+      `ten bare requests, parsed ${ms(batch.bareParsedMs)} (over bare ${(batch.bareParsedMs / batch.bareMs).toFixed(3)})`,
+      `client over them ${(batch.batchMs / batch.bareParsedMs).toFixed(3)}`,
+    ],
+    [
       '  batch JS heap',
       `peak over start ${mb(batch.peakHeap - batch.baseHeap)} (peak ${mb(batch.peakHeap)})`,
       `pictures ${mb(batch.pictureBytes)} base64 (ratio ${((batch.peakHeap - batch.baseHeap) / batch.pictureBytes).toFixed(2)})`,

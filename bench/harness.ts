@@ -143,13 +143,14 @@ const bench = {
   },
 
   /**
-   * A 100-picture batch through the client against ten bare requests of ten (the medians of three batches
-   * and of the four rounds around them), and, in another run, the heap it peaks at while its pictures are
-   * kept.
+   * A 100-picture batch through the client against ten bare requests of ten, and against the same with each
+   * reply parsed (the medians of three batches and of the four rounds of each around them), and, in another
+   * run, the heap it peaks at while its pictures are kept.
    */
   async batch(): Promise<{
     batchMs: number;
     bareMs: number;
+    bareParsedMs: number;
     pictures: number;
     pictureBytes: number;
     baseHeap: number;
@@ -159,6 +160,14 @@ const bench = {
     const tenBare = () =>
       timed(async () => {
         for (let i = 0; i < 10; i++) await bareRequest(bareBody);
+      });
+    // The floor of any client that reads its replies: the same requests, each reply parsed and its
+    // pictures kept.
+    const tenBareParsed = () =>
+      timed(async () => {
+        const kept: unknown[] = [];
+        for (let i = 0; i < 10; i++)
+          kept.push((JSON.parse(await bareRequest(bareBody)) as { images: unknown }).images);
       });
     const request = generation(100);
     let pictures = 0;
@@ -175,12 +184,14 @@ const bench = {
     performance.mark('quilpo-bare');
     const bare = [await tenBare()];
     performance.mark('quilpo-bared');
+    const parsed = [await tenBareParsed()];
     const batches: number[] = [];
     for (let i = 0; i < 3; i++) {
       if (i === 0) performance.mark('quilpo-batch');
       batches.push(await timed(run));
       if (i === 0) performance.mark('quilpo-batched');
       bare.push(await tenBare());
+      parsed.push(await tenBareParsed());
     }
     const median = (values: number[]) => {
       const sorted = [...values].sort((a, b) => a - b);
@@ -189,6 +200,7 @@ const bench = {
     };
     const batchMs = median(batches);
     const bareMs = median(bare);
+    const bareParsedMs = median(parsed);
     // The heap, in a run of its own: sampling it takes time.
     collectGarbage();
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -202,7 +214,7 @@ const bench = {
     peakHeap = Math.max(peakHeap, heapUsed());
     clearInterval(sampler);
     void envelope;
-    return { batchMs, bareMs, pictures, pictureBytes, baseHeap, peakHeap };
+    return { batchMs, bareMs, bareParsedMs, pictures, pictureBytes, baseHeap, peakHeap };
   },
 };
 
