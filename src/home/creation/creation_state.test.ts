@@ -23,6 +23,7 @@ import { artCreation } from '#/home/art_gen/art_genrator';
 import { avatarCreation } from '#/home/avatar/ai_avatar_art';
 import { _CreationScreenState, type CreationConfig } from '#/home/creation/creation_state';
 import { badWordCheck } from '#/home/generation_request';
+import { pictureWaitMs } from '#/home/result/routes';
 import { FaceCategory } from '#/model/choose_face_model';
 import type { GenerationParams } from '#/model/generation_params';
 import { HintsModel } from '#/model/hints_model';
@@ -295,6 +296,25 @@ describe('Generate on the art screen', () => {
       );
     },
   );
+});
+
+describe('the result screen of a job', () => {
+  it('opens under the processing cover once its picture is decoded, and in time when it never is', async () => {
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise(() => {}));
+    const { state, replies } = harness(artCreation);
+    // A picture of its own, which no other test has decoded.
+    replies.push(successEnvelope(new ResultCallbackModel('art_model001', ['iVBORw0KGgo='], null, '{}')));
+    state.onPromptChanged('cat');
+    const started = performance.now();
+    const job = generate(state);
+    await new Promise((resolve) => setTimeout(resolve, pictureWaitMs / 2));
+    expect(isProcessing.get()).toBe(true);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['']);
+    await job;
+    expect(performance.now() - started).toBeGreaterThanOrEqual(pictureWaitMs - 1);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['', '/ArtResultScreen']);
+    navigator.pop('review');
+  });
 });
 
 describe('the Anime screen', () => {
