@@ -12,9 +12,9 @@
 //                 [-- --only clients,creation,result,tools,sheets,explore,start,faces]
 //
 // --cpu-slowdown 4 runs every page, bare baselines included, with its CPU four times slower (the DevTools
-// protocol's CPU throttling, about a mid-range phone). --trace writes a performance trace of one Generate tap
-// at real size (open it in the browser's DevTools) and prints where the main thread spent that time, and
-// that of the first history adds and a batch. QUILPO_BENCH_RUNS, QUILPO_BENCH_CREATION_RUNS,
+// protocol's CPU throttling, about a mid-range phone). --trace writes performance traces (to open in the
+// browser's DevTools) of one Generate tap at real size, of the first two history adds and of a batch, and
+// prints where the main thread spent that time. QUILPO_BENCH_RUNS, QUILPO_BENCH_CREATION_RUNS,
 // QUILPO_BENCH_START_RUNS, QUILPO_BENCH_FACES_RUNS and QUILPO_BENCH_SHEET_RUNS set the number of runs.
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
