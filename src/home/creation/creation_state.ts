@@ -340,9 +340,8 @@ export class _CreationScreenState {
     // The box's text, and the tags once: a tag taken back after a failed job is not sent again.
     const text = this.promptController.text;
     params.prompt = this.selectedTags.length > 0 ? `${text}, ${this.selectedTags.join(', ')}` : text;
-    normaliseForSending(params);
     this.job = config
-      .getData(params)
+      .getData(normaliseForSending(params))
       .then((envelope) => this.onGenerationResult(envelope))
       .catch(tolerate('creation: the job'))
       .finally(() => runInAction(() => isProcessing.set(false)));

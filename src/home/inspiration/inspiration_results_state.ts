@@ -71,8 +71,9 @@ export class _InspirationResultsState extends PromptFormState {
     // The style chosen in the settings sheet is not read: the request keeps the style it was built with.
     if (styles.length > 0) styles[0] = xlStyleName(styles[0], currentArtModel.get().id);
     isProcessing.set(true);
-    normaliseForSending(params);
-    this.job = this.runJob(params).finally(() => runInAction(() => isProcessing.set(false)));
+    this.job = this.runJob(normaliseForSending(params)).finally(() =>
+      runInAction(() => isProcessing.set(false)),
+    );
   }
 
   private async runJob(params: GenerationParams): Promise<void> {

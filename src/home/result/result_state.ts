@@ -155,8 +155,7 @@ export class _ResultScreenState extends PromptFormState {
     const params = this.requestParams;
     try {
       if (config.withFace && !(await putChosenFace(params))) return;
-      normaliseForSending(params);
-      const envelope = await config.getData(params);
+      const envelope = await config.getData(normaliseForSending(params));
       if (envelope.success === true) {
         logEvent(config.regenerateEvent, { response: 'success' });
         this.showReply(envelope.data);
@@ -206,9 +205,8 @@ export class _ResultScreenState extends PromptFormState {
     try {
       params.seed = -1;
       if (config.withFace && !(await putChosenFace(params))) return;
-      normaliseForSending(params);
       const count = this.batchCount;
-      const envelope = await config.getBatchData(params);
+      const envelope = await config.getBatchData(normaliseForSending(params));
       if (envelope.success === true) {
         logEvent(`${count}_${config.batchEvent}`, { response: 'success' });
         // The batch's reply is this screen's alone and goes with this call: its texts are given up.
