@@ -58,6 +58,26 @@ async function openSheet(screen: Locator, page: Page): Promise<Locator> {
   return sheet;
 }
 
+/** The contrast ratio of a text's colour against the colour of the box behind it (WCAG 2). */
+async function contrastRatio(text: Locator, box: Locator): Promise<number> {
+  const colour = await text.evaluate((element) => getComputedStyle(element).color);
+  const background = await box.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const channels = (value: string) => value.match(/[\d.]+/g)!.map(Number);
+  const [br, bg, bb] = channels(background);
+  const [tr, tg, tb, ta = 1] = channels(colour);
+  // A translucent text is seen mixed with the box.
+  const seen = [tr * ta + br * (1 - ta), tg * ta + bg * (1 - ta), tb * ta + bb * (1 - ta)];
+  const luminance = ([r, g, b]: number[]) => {
+    const linear = (c: number) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const [light, dark] = [luminance(seen), luminance([br, bg, bb])].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /** Replaces the field's text with a pasted text, as the system's paste does. */
 async function paste(field: Locator, text: string): Promise<void> {
   await field.evaluate((input: HTMLInputElement, pasted) => {
@@ -69,6 +89,20 @@ async function paste(field: Locator, text: string): Promise<void> {
 async function tapOutside(page: Page): Promise<void> {
   await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the help card's text stands out 4.5:1 against its card in the ${theme} theme`, async ({
+    app,
+    page,
+  }) => {
+    await openApp(app, { preferences: { is_dark: theme === 'dark' } });
+    const screen = await openTab(page, 'Art Gen');
+    const sheet = await openSheet(screen, page);
+    await sheet.getByTestId('row-title').filter({ hasText: 'Seed' }).click();
+    const card = page.getByRole('tooltip');
+    expect(await contrastRatio(card.locator('p'), card)).toBeGreaterThanOrEqual(4.5);
+  });
 }
 
 test.describe('the settings sheet of a creation screen', () => {
