@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { css } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
 import { AnimeResultScreen } from '#/home/anime/anime_result_screen';
@@ -11,7 +12,7 @@ import type { GenerationParams } from '#/model/generation_params';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
 import { tolerate } from '#/platform';
 import { navigator, useRoute } from '#/shell/navigator';
-import { useViewState } from '#/shell/view_state';
+import { afterFirstFrame, useViewState } from '#/shell/view_state';
 import { AdvanceFeatureInspirationResults } from '#/widgets/advance_features/advance_feature_results';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { AdvanceFeaturesCard, generateArtLabel, PromptHeading } from '#/widgets/creation_labels';
@@ -44,6 +45,11 @@ function openResultScreen(data: ResultCallbackModel, isAnime: boolean): void {
 function inspirationJob(params: GenerationParams) {
   void preloadResultScreens().catch(tolerate('inspiration: load the result screen'));
   return artJob(params);
+}
+
+/** The settings sheet's code, asked for after the page's first frame, so that its first opening does not wait. */
+function preloadSettingsSheet(): void {
+  void AdvanceFeatureInspirationResults.preload().catch(tolerate('inspiration: load the settings sheet'));
 }
 
 /** The "Advance Features" row: the inspiration's settings sheet over the page's request. */
@@ -92,6 +98,7 @@ export function InspirationResults({ image, requestParams, isAnime }: Inspiratio
       }),
   );
   useResultBackGuard();
+  useEffect(() => afterFirstFrame(preloadSettingsSheet), []);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on a free area only checks the prompt.
     // biome-ignore lint/a11y/noStaticElementInteractions: the page itself takes taps that no control takes.
