@@ -245,7 +245,7 @@ export function HistoryListTile({
     { class: styles.sliding, 'data-testid': 'history-row' },
     createElement(
       'ion-item',
-      { class: classNames('item', styles.item) },
+      { class: classNames('item', styles.item), lines: 'none' },
       <button type="button" className={styles.card} onClick={onTap} data-testid="history-open">
         <span className={styles.thumbnail}>
           <HistoryThumbnail base64={thumbnail} />
