@@ -66,3 +66,64 @@ for (const [build, flag] of builds) {
     });
   }
 }
+
+/** The prompts of the entries of the art history file. */
+async function storedPrompts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const files = (window as unknown as { harnessFiles: { readText(f: string, p: string): Promise<string> } })
+      .harnessFiles;
+    const entries = JSON.parse(await files.readText('data', 'art_history.json')) as string[];
+    return entries.map((entry) => JSON.parse(entry).parameters.prompt);
+  });
+}
+
+test('a row whose picture does not decode shows its placeholder standing still', async ({ page }) => {
+  await openHistory(page);
+  const [shown, failed] = await page.getByTestId('history-row').all();
+  await expect(shown.getByTestId('history-thumbnail')).toHaveAttribute('data-state', 'shown');
+  await expect(failed.getByTestId('history-thumbnail')).toHaveAttribute('data-state', 'failed');
+  const moving = await failed
+    .getByTestId('history-thumbnail')
+    .evaluate((element) => element.getAnimations({ subtree: true }).length);
+  expect(moving).toBe(0);
+});
+
+test.describe('one entry is deleted without a swipe', () => {
+  const ways = [
+    [
+      'with the keyboard: the row’s delete button comes after its card and shows while it has the focus',
+      async (page: Page) => {
+        const row = page.getByTestId('history-row').nth(1);
+        await row.getByTestId('history-open').focus();
+        await page.keyboard.press('Tab');
+        const button = row.getByTestId('history-focus-delete');
+        await expect(button).toBeFocused();
+        await expect(button).toHaveCSS('opacity', '1');
+        const [card, shown] = [(await row.boundingBox())!, (await button.boundingBox())!];
+        expect(shown.x + shown.width).toBeCloseTo(card.x + card.width, 0);
+        await page.keyboard.press('Enter');
+      },
+    ],
+    [
+      'by a screen reader: the row has a delete button named after its prompt',
+      async (page: Page) => {
+        const button = page.getByRole('button', { name: 'Delete a picture that does not decode' });
+        await expect(button).toHaveCount(1);
+        // A screen reader's activation clicks the element itself, wherever it is drawn.
+        await button.dispatchEvent('click');
+      },
+    ],
+  ] as const;
+
+  for (const [way, remove] of ways) {
+    test(way, async ({ page }) => {
+      await openHistory(page);
+      const rows = page.getByTestId('history-row');
+      await expect(rows.nth(1).getByTestId('history-focus-delete')).toHaveCSS('opacity', '0');
+      await remove(page);
+      await expect(rows).toHaveCount(1);
+      await expect(rows).toContainText('a shown picture');
+      expect(await storedPrompts(page)).toEqual(['a shown picture']);
+    });
+  }
+});

@@ -40,6 +40,9 @@ function entry(prompt: string, image: string): string {
   });
 }
 
+/** The app's files, which the test reads. */
+(window as unknown as { harnessFiles: typeof files }).harnessFiles = files;
+
 async function start(): Promise<void> {
   await files.writeText(
     'data',

@@ -256,6 +256,19 @@ export function HistoryListTile({
           <span className={classNames('body-small', styles.prompt)}>{prompt}</span>
         </span>
       </button>,
+      // The row's delete without a swipe, for the keyboard and screen readers: a button of its own, which
+      // shows where the swipe's button shows while it has the focus.
+      <button
+        type="button"
+        className={styles.focusDelete}
+        aria-label={prompt === '' ? 'Delete' : `Delete ${prompt}`}
+        onClick={onDelete}
+        data-testid="history-focus-delete"
+      >
+        <span className={styles.delete}>
+          <SvgIcon path="assets/icons/delete.svg" width={css.w(24)} height={css.w(24)} color="#ffffff" />
+        </span>
+      </button>,
     ),
     createElement(
       'ion-item-options',
@@ -285,6 +298,8 @@ function HistoryThumbnail({ base64 }: { base64: string | null }) {
       className={styles.thumbnailPicture}
       testId="history-thumbnail"
       placeholder={<LoadingPlaceholder />}
+      // A picture that does not decode will not come: its placeholder stands still.
+      failedPlaceholder={<LoadingPlaceholder still />}
     />
   );
 }
