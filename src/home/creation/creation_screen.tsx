@@ -388,12 +388,16 @@ function openAdvanceFeatures(state: _CreationScreenState): void {
   logEvent('advance_settings');
   state.unfocus();
   const params = state.requestParams;
-  void showBlurredBarBottomSheet(bottomSheetBackground, () => <AdvanceFeatures requestParams={params} />);
+  void showBlurredBarBottomSheet(bottomSheetBackground, () => <AdvanceFeatures requestParams={params} />, {
+    label: 'Advance Features',
+  });
 }
 
 function openHistory(state: _CreationScreenState): void {
   const flags = historyFlags(state.config.history);
-  void showBlurredBarBottomSheet(bottomSheetBackground, () => <HistoryScreen {...flags} />);
+  void showBlurredBarBottomSheet(bottomSheetBackground, () => <HistoryScreen {...flags} />, {
+    label: 'History',
+  });
 }
 
 function openImagePicker(state: _CreationScreenState): void {

@@ -58,9 +58,11 @@ function openAdvanceFeatures(state: _InspirationResultsState): void {
   logEvent('advance_settings');
   const params = state.requestParams;
   const isAnime = state.isAnime;
-  void showBlurredBarBottomSheet(bottomSheetBackground, () => (
-    <AdvanceFeatureInspirationResults requestParams={params} isAnime={isAnime} />
-  ));
+  void showBlurredBarBottomSheet(
+    bottomSheetBackground,
+    () => <AdvanceFeatureInspirationResults requestParams={params} isAnime={isAnime} />,
+    { label: 'Advance Features' },
+  );
 }
 
 /** The picture, always square whatever its own shape; a tap opens the full-screen viewer. */

@@ -209,7 +209,9 @@ function openAdvanceFeatures(state: _ResultScreenState): void {
   state.unfocus();
   logEvent('advance_settings');
   const params = state.requestParams;
-  void showBlurredBarBottomSheet(bottomSheetBackground, () => state.config.advanceFeatures(params));
+  void showBlurredBarBottomSheet(bottomSheetBackground, () => state.config.advanceFeatures(params), {
+    label: 'Advance Features',
+  });
 }
 
 /** A result screen's page, from its top bar down to "Batch Generate", under its covers. */
@@ -250,7 +252,9 @@ export function ResultPage({ state }: StateProps) {
           optional={config.optionalPrompt}
           onHistory={() => {
             const flags = historyFlags(config.history);
-            void showBlurredBarBottomSheet(bottomSheetBackground, () => <HistoryScreen {...flags} />);
+            void showBlurredBarBottomSheet(bottomSheetBackground, () => <HistoryScreen {...flags} />, {
+              label: 'History',
+            });
           }}
         />
         <ResultPromptBox state={state} />
