@@ -62,7 +62,8 @@ async function takenFrom(control: Locator, allowed: string | undefined): Promise
       'button, a[href], input, textarea, select, label, [role="button"], [role="tab"], [role="slider"]';
     for (const [px, py] of points) {
       const reached = document.elementFromPoint(px, py)?.closest(controls);
-      if (!reached || element.contains(reached)) continue;
+      // The control's own tap target, and a tap target holding it (the tile of a tile's heart), are its own.
+      if (!reached || element.contains(reached) || reached.contains(element)) continue;
       if (allowedSelector && reached.matches(allowedSelector)) continue;
       taken.add(
         `${reached.localName} "${reached.getAttribute('aria-label') ?? reached.textContent?.slice(0, 20)}"`,
@@ -157,6 +158,15 @@ const targets: Target[] = [
     open: async (app, page) => {
       await openApp(app, { preferences: { art_favorite_styles: ['xl1_photographic'] } });
       return (await openTab(page, 'Art Gen')).getByTestId('favourites-filter');
+    },
+  },
+  {
+    name: "a style tile's heart",
+    least: 48,
+    open: async (app, page) => {
+      await openApp(app);
+      const screen = await openTab(page, 'Art Gen');
+      return screen.getByTestId('style-heart').nth(1);
     },
   },
   {
