@@ -12,10 +12,9 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { setThemeMode } from '#/constant/theme';
 import { startScreenAdaptation } from '#/constant/units';
-import { HistoryScreen, historyFlags } from '#/home/history/history_screen';
+import { openHistorySheet } from '#/home/result/routes';
 import { files } from '#/platform';
 import { OverlayHost } from '#/shell/overlay_host';
-import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 
 const query = new URLSearchParams(location.search);
 
@@ -57,14 +56,7 @@ async function start(): Promise<void> {
   createRoot(container).render(
     <IonApp>
       <div style={{ padding: 16 }}>
-        <button
-          type="button"
-          onClick={() =>
-            void showBlurredBarBottomSheet(bottomSheetBackground, () => (
-              <HistoryScreen {...historyFlags('fromArtGenerator')} />
-            ))
-          }
-        >
+        <button type="button" onClick={() => openHistorySheet('fromArtGenerator')}>
           Open history
         </button>
       </div>
