@@ -5,10 +5,10 @@ import { ResultCallbackModel } from '#/model/result_callback_model';
 import { nextSlice, whenFramesAreFree } from './background_work';
 import {
   inFileQueue,
+  moveStoredFileAside,
   readStoredList,
   readStoredText,
   removeStoredFile,
-  renameStoredFile,
   storedFilesIdle,
   writeStoredText,
 } from './stored_files';
@@ -222,7 +222,7 @@ export async function addResultToHistory(stem: HistoryStem, result: ResultCallba
     if (file.state === 'unreadable') {
       // A file that cannot be read as a list is moved aside, kept under a name of its own, and a new one
       // begins with this result.
-      await moveAside(stem);
+      await moveStoredFileAside(stem);
       file = { state: 'missing', elements: [] };
       readFiles.set(stem, file);
     }
@@ -287,11 +287,6 @@ export async function deleteAllHistory(stem: HistoryStem): Promise<boolean> {
     () => true,
     () => false,
   );
-}
-
-/** Moves a history file aside under a new name of its own ("art_history_unreadable_<time>.json"). */
-async function moveAside(stem: HistoryStem): Promise<void> {
-  await renameStoredFile(stem, `${stem}_unreadable_${Date.now()}`);
 }
 
 /** Resolves once every history and face-library change and reload that has started has ended. */
