@@ -271,7 +271,7 @@ describe('history files', () => {
       async (_, next, after) => {
         await files.writeText('data', 'art_history.json', '["{\\"model_id');
         await Functions.getHistory();
-      vi.spyOn(files, 'rename').mockRejectedValueOnce(new Error('Read-only file system'));
+        vi.spyOn(files, 'rename').mockRejectedValueOnce(new Error('Read-only file system'));
         await Functions.addResultToHistory('art_history', result(1));
         expect(await files.readText('data', 'art_history.json')).toBe('["{\\"model_id');
         vi.spyOn(Date, 'now').mockReturnValue(5678);
