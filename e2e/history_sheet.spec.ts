@@ -215,7 +215,7 @@ test.describe('the history sheet', () => {
 
     await setFailing(page, 'files.write', true);
     await swipe(page, rowsOf(sheet).nth(1));
-    await rowsOf(sheet).nth(1).getByRole('button', { name: 'Delete' }).click();
+    await rowsOf(sheet).nth(1).getByRole('button', { name: 'Delete', exact: true }).click();
     await failed();
     await expect(rowsOf(sheet)).toHaveCount(2);
 

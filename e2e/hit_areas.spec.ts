@@ -74,11 +74,15 @@ async function takenFrom(control: Locator, allowed: string | undefined): Promise
   }, allowed);
 }
 
+/** A 4 x 4 PNG of one colour, in base64. */
+const picture =
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEElEQVQImWNwWFAARwzEcQAfUhUBP7Sf/gAAAABJRU5ErkJggg==';
+
 /** An entry of a history file, as the app writes it. */
 function storedEntry(prompt: string): string {
   return JSON.stringify({
     model_id: 'art_model001',
-    images: [],
+    images: [picture],
     parameters: {
       prompt,
       styles: ['No Style XL'],

@@ -1,5 +1,5 @@
 // A page that opens the app's history sheet over an art history file it writes first: one entry with a
-// picture and one whose picture does not decode. With ?ionicItem Ionic's item element is registered, as it
+// picture and one whose picture is cut short after its first bytes, so that it does not decode. With ?ionicItem Ionic's item element is registered, as it
 // is under `npm start`, where the React package registers every element of Ionic; with ?theme=dark the dark
 // theme is shown.
 import '@ionic/react/css/core.css';
@@ -48,7 +48,7 @@ async function start(): Promise<void> {
     'art_history.json',
     JSON.stringify([
       entry('a shown picture', picture),
-      entry('a picture that does not decode', 'bm90IGEgcGljdHVyZQ=='),
+      entry('a picture that does not decode', picture.slice(0, 32)),
     ]),
   );
   const container = document.getElementById('root');
