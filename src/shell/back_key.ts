@@ -33,6 +33,11 @@ export const BackPriority = {
  * layers that take the back key stand in the same order as in `BackPriority`.
  */
 export const LayerOrder = {
+  /**
+   * Each page of the navigator. A page is a stacking context of its own: what it lays over itself (the
+   * dashboard's side menu and covers) stays inside it, under the pages above it.
+   */
+  page: 0,
   /** The dashboard's side menu. */
   drawer: 500,
   /** The processing overlay that a page puts over itself while a job runs. */

@@ -43,10 +43,14 @@ describe('the stacking order of the layers', () => {
     expect(values).toEqual([...values].sort((a, b) => a - b));
     expect(new Set(values).size).toBe(values.length);
 
-    const inStack = (Object.keys(BackPriority) as Array<keyof typeof BackPriority>).filter(
+    // Every layer of the back key but the app's exit, which draws nothing, has its place in the stack.
+    const layered = (Object.keys(BackPriority) as Array<keyof typeof BackPriority>).filter(
+      (name) => name !== 'appExit',
+    );
+    const inStack = layered.filter(
       (name): name is typeof name & keyof typeof LayerOrder => name in LayerOrder,
     );
-    expect(inStack).toEqual(['drawer', 'overlay', 'tour', 'localAccountChooser']);
+    expect(inStack).toEqual(layered);
     const byPriority = [...inStack].sort((a, b) => BackPriority[a] - BackPriority[b]);
     const byLayer = [...inStack].sort((a, b) => LayerOrder[a] - LayerOrder[b]);
     expect(byLayer).toEqual(byPriority);
