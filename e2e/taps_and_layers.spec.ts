@@ -1,8 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/app';
-import { resultShown } from './fixtures/creation';
+import { openApp, openTab, resultShown } from './fixtures/creation';
+import { faceTile, photoFile, pickPhoto, storedText } from './fixtures/faces';
 import { openExplore, openWithInspirations, smallCatalogue, tileOf } from './fixtures/inspirations';
-import { centreOf, type PointFrame, tapAt, watchPoint } from './fixtures/touch';
+import { openResult } from './fixtures/result';
+import {
+  centreOf,
+  doubleTap,
+  type PointFrame,
+  presses,
+  recordPresses,
+  tapAt,
+  watchPoint,
+} from './fixtures/touch';
 
 /** Waits until no page of the stack moves and none is leaving. */
 async function pagesStill(page: Page): Promise<void> {
@@ -13,6 +23,30 @@ async function pagesStill(page: Page): Promise<void> {
         route.getAnimations().every((animation) => animation.playState !== 'running'),
       ),
   );
+}
+
+/** Waits until no layer opens or closes and no page moves: every motion of a set length has ended. */
+async function allStill(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="navigator-shield"], [data-closing]') === null &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+        ),
+  );
+}
+
+const tabShown = (page: Page) => page.getByTestId('dashboard-page');
+
+/** The test ids that the second press of a double tap reached, checked against the views it must not reach. */
+async function secondPressReached(page: Page, views: string[]): Promise<string[]> {
+  const [, second] = await presses(page);
+  expect(second, 'the second press').toBeDefined();
+  return second.within.filter((id) => views.includes(id));
 }
 
 test.describe('pages over the dashboard', () => {
@@ -84,5 +118,54 @@ test.describe('pages over the dashboard', () => {
       'the result page sliding out',
     );
     await expect(tabBar).toBeVisible();
+  });
+});
+
+test.describe('a layer that is closing takes every tap until it has gone', () => {
+  for (const gapMs of [60, 120]) {
+    test(`a double tap ${gapMs} ms apart on a chip of "Choose Whose Face It Is" files the face once, and the tab stays`, async ({
+      app,
+      page,
+    }) => {
+      await openApp(app, { motion: 'real' });
+      const screen = await openTab(page, 'Ai Avatar');
+      await tapAt(page, screen.getByTestId('add-face'));
+      await pickPhoto(page, page.getByTestId('face-popup'), 'Gallery', await photoFile([60, 60, 200]));
+      const chooser = page.getByTestId('whose-face');
+      await expect(chooser).toBeVisible();
+      await allStill(page);
+
+      await recordPresses(page);
+      await doubleTap(page, chooser.getByRole('button', { name: 'Partner', exact: true }), gapMs);
+      await expect(chooser).toHaveCount(0);
+      await allStill(page);
+      expect(await secondPressReached(page, ['whose-face', 'dashboard', 'tab-bar'])).toEqual([]);
+      await expect(tabShown(page)).toHaveAttribute('data-tab', '1');
+      await expect(faceTile(screen, 'Partner')).toHaveAttribute('data-selected', 'true');
+      await expect(page.getByTestId('face-popup')).toHaveCount(0);
+      await expect
+        .poll(async () => JSON.parse((await storedText(app, 'faces.json')) ?? '[]'))
+        .toHaveLength(1);
+    });
+  }
+
+  test('a double tap on "Swap Face" opens the swap preview, and nothing in it', async ({ app, standin }) => {
+    const page = app.page;
+    const { result } = await openResult(app, standin, 'Art Gen', { open: { motion: 'real' } });
+    await allStill(page);
+    await tapAt(page, result.getByRole('button', { name: 'Result actions' }));
+    const actions = page.getByTestId('result-actions');
+    await expect(actions).toBeVisible();
+    await allStill(page);
+
+    await recordPresses(page);
+    await doubleTap(page, actions.getByRole('button', { name: 'Swap Face', exact: true }), 100);
+    const preview = page.getByTestId('swap-preview');
+    await expect(preview).toBeVisible();
+    await expect(actions).toHaveCount(0);
+    await allStill(page);
+    expect(await secondPressReached(page, ['result-actions', 'swap-preview', 'result-screen'])).toEqual([]);
+    await expect(preview).toBeVisible();
+    await expect(page.getByTestId('face-popup')).toHaveCount(0);
   });
 });

@@ -213,11 +213,16 @@ export const OverlayHost = observer(function OverlayHost({ stack = overlays }: {
   const entries = stack.entries;
   if (entries.length === 0) return null;
   const top = stack.top;
+  // A layer that is closing takes no part in the page any more, yet it is still on the screen: the taps
+  // meant for it (the second tap of a double tap) must not reach what it uncovers, nor a layer opening in
+  // its place. A shield over every layer takes them until it has gone.
+  const closing = entries.some((entry) => entry.closing);
   return (
     <div className={styles.host}>
       {entries.map((entry) => (
         <Layer key={entry.id} entry={entry} isTop={entry === top} overlays={stack} />
       ))}
+      {closing ? <div className={styles.shield} data-testid="overlay-shield" aria-hidden="true" /> : null}
     </div>
   );
 });
