@@ -1,9 +1,10 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures/app';
+import type { Locator, Page } from '@playwright/test';
+import { type App, expect, test } from './fixtures/app';
 import { openApp, openTab, resultShown } from './fixtures/creation';
 import { faceTile, photoFile, pickPhoto, storedText } from './fixtures/faces';
 import { openExplore, openWithInspirations, smallCatalogue, tileOf } from './fixtures/inspirations';
 import { openResult } from './fixtures/result';
+import type { Standin } from './fixtures/standin';
 import {
   centreOf,
   doubleTap,
@@ -168,4 +169,105 @@ test.describe('a layer that is closing takes every tap until it has gone', () =>
     await expect(preview).toBeVisible();
     await expect(page.getByTestId('face-popup')).toHaveCount(0);
   });
+});
+
+test.describe('a layer that is opening keeps a tap on its barrier from closing it', () => {
+  /**
+   * What a double tap opens: the layer, and the control that opens it, brought on the screen (again) by
+   * `control`.
+   */
+  type Opener = (app: App, standin: Standin) => Promise<{ control: () => Promise<Locator>; layer: Locator }>;
+
+  const onResult = async (app: App, standin: Standin) => {
+    const { result } = await openResult(app, standin, 'Art Gen', { open: { motion: 'real' } });
+    await allStill(app.page);
+    return result;
+  };
+  const onTab = async (app: App, tab: 'Art Gen' | 'Ai Avatar') => {
+    await openApp(app, { motion: 'real' });
+    const screen = await openTab(app.page, tab);
+    await allStill(app.page);
+    return screen;
+  };
+  const openers: Array<[string, Opener]> = [
+    [
+      'the result card\'s "Result actions"',
+      async (app, standin) => {
+        const result = await onResult(app, standin);
+        return {
+          control: async () => result.getByRole('button', { name: 'Result actions' }),
+          layer: app.page.getByTestId('result-actions'),
+        };
+      },
+    ],
+    [
+      'the "History" link',
+      async (app) => {
+        const screen = await onTab(app, 'Art Gen');
+        return {
+          control: async () => screen.getByRole('button', { name: 'History', exact: true }),
+          layer: app.page.getByTestId('history-screen'),
+        };
+      },
+    ],
+    [
+      '"Add Face"',
+      async (app) => {
+        const screen = await onTab(app, 'Ai Avatar');
+        return {
+          control: async () => screen.getByTestId('add-face'),
+          layer: app.page.getByTestId('face-popup'),
+        };
+      },
+    ],
+    [
+      'an empty face tile',
+      async (app) => {
+        const screen = await onTab(app, 'Ai Avatar');
+        return { control: async () => faceTile(screen, 'Kid'), layer: app.page.getByTestId('face-popup') };
+      },
+    ],
+    [
+      '"Enhance Photo"',
+      async (app, standin) => {
+        const page = app.page;
+        const result = await onResult(app, standin);
+        const actions = page.getByTestId('result-actions');
+        return {
+          control: async () => {
+            await tapAt(page, result.getByRole('button', { name: 'Result actions' }));
+            await expect(actions).toBeVisible();
+            await allStill(page);
+            return actions.getByRole('button', { name: 'Enhance Photo', exact: true });
+          },
+          layer: page.getByTestId('enhance-sheet'),
+        };
+      },
+    ],
+  ];
+
+  for (const [what, opener] of openers) {
+    for (const gapMs of [60, 150, 280]) {
+      test(`a double tap ${gapMs} ms apart on ${what} opens its sheet, which stays`, async ({
+        app,
+        standin,
+      }) => {
+        const page = app.page;
+        const { control, layer } = await opener(app, standin);
+        // Opened and closed once, so that the sheet's code has come and it opens at the first tap.
+        await tapAt(page, await control());
+        await expect(layer).toBeVisible();
+        await allStill(page);
+        await app.pressBack();
+        await expect(layer).toHaveCount(0);
+        await allStill(page);
+
+        await doubleTap(page, await control(), gapMs);
+        await expect(layer).toBeVisible();
+        await allStill(page);
+        await expect(layer).toBeVisible();
+        await expect(page.locator('[data-overlay-id]')).toHaveCount(1);
+      });
+    }
+  }
 });

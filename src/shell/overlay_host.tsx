@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import {
   type ComponentType,
   createContext,
+  type MouseEvent,
   type ReactNode,
   useContext,
   useEffect,
@@ -35,8 +36,11 @@ export interface OverlayFrameProps {
   entry: OverlayEntry;
   /** The exit animation plays. */
   closing: boolean;
-  /** A tap outside the content: closes the overlay when it is dismissible. */
-  onBarrierTap: () => void;
+  /**
+   * A tap outside the content (the frame's click on its barrier): closes the overlay when it is dismissible,
+   * unless the overlay is still opening from the tap that opened it.
+   */
+  onBarrierTap: (event: MouseEvent) => void;
   children: ReactNode;
 }
 
@@ -51,17 +55,88 @@ export interface OverlayOptions {
   frameData?: Readonly<Record<string, unknown>>;
 }
 
+/**
+ * How long an overlay opened by a tap keeps a tap on its barrier from closing it: the time between the two
+ * taps of a double tap.
+ */
+export const openingGuardMs = 300;
+
+/** The moments of an overlay's opening that its barrier's rule needs, in `performance.now()` time. */
+export interface Opening {
+  /** When the overlay opened. */
+  openedAt: number;
+  /** A finger (or button) was down, or had been lifted within the guard's time, when it opened. */
+  byTap: boolean;
+}
+
+/**
+ * Whether a tap on an overlay's barrier closes it; `pressedAt` is when that tap's press went down (undefined
+ * for a click without a press, from the keyboard). An overlay that a tap opened keeps its barrier for its
+ * first `guardMs`: the second tap of a double tap on what opened it, or the lifting of a press that opened
+ * it while held, lands there and closes nothing.
+ */
+export function barrierTapCloses(opening: Opening, pressedAt: number | undefined, guardMs: number): boolean {
+  if (!opening.byTap || pressedAt === undefined) return true;
+  return pressedAt - opening.openedAt >= guardMs;
+}
+
+/** The presses on the screen, as far as an opening overlay needs to know them. */
+const presses = { down: 0, lastAt: Number.NEGATIVE_INFINITY };
+
+function onPointerDown(): void {
+  presses.down += 1;
+  presses.lastAt = performance.now();
+}
+
+function onPointerUp(): void {
+  presses.down = Math.max(0, presses.down - 1);
+  presses.lastAt = performance.now();
+}
+
+let followers = 0;
+const listening = { capture: true, passive: true };
+
+/** Follows the presses of the whole screen while a host is mounted; gives the function that stops it. */
+function followPresses(): () => void {
+  if (followers++ === 0) {
+    window.addEventListener('pointerdown', onPointerDown, listening);
+    window.addEventListener('pointerup', onPointerUp, listening);
+    window.addEventListener('pointercancel', onPointerUp, listening);
+  }
+  return () => {
+    if (--followers > 0) return;
+    presses.down = 0;
+    presses.lastAt = Number.NEGATIVE_INFINITY;
+    window.removeEventListener('pointerdown', onPointerDown, listening);
+    window.removeEventListener('pointerup', onPointerUp, listening);
+    window.removeEventListener('pointercancel', onPointerUp, listening);
+  };
+}
+
 export class OverlayEntry {
   private static nextId = 1;
   readonly id = OverlayEntry.nextId++;
   closing = false;
   content: ReactNode = null;
+  readonly opening: Opening;
+  /** When the last press inside the overlay went down. */
+  pressedAt: number | undefined = undefined;
 
   constructor(
     readonly options: OverlayOptions,
     readonly ref: OverlayRef<unknown>,
   ) {
+    const openedAt = performance.now();
+    this.opening = { openedAt, byTap: presses.down > 0 || openedAt - presses.lastAt < openingGuardMs };
     makeObservable(this, { closing: observable });
+  }
+
+  /** Whether a click on the frame's barrier closes this overlay. */
+  barrierTapCloses(event: MouseEvent): boolean {
+    if (!this.options.dismissible) return false;
+    // A click made by a press has a count of one or more; one from the keyboard has none.
+    const pressedAt = event.detail > 0 ? this.pressedAt : undefined;
+    return barrierTapCloses(this.opening, pressedAt, motionMs(openingGuardMs));
   }
 }
 
@@ -191,13 +266,16 @@ const Layer = observer(function Layer({
       inert={isTop ? undefined : true}
       data-overlay-id={entry.id}
       data-closing={entry.closing || undefined}
+      onPointerDownCapture={() => {
+        entry.pressedAt = performance.now();
+      }}
     >
       <OverlayContext.Provider value={entry.ref}>
         <Frame
           entry={entry}
           closing={entry.closing}
-          onBarrierTap={() => {
-            if (entry.options.dismissible) stack.close(entry.id);
+          onBarrierTap={(event) => {
+            if (entry.barrierTapCloses(event)) stack.close(entry.id);
           }}
         >
           {entry.content}
@@ -210,6 +288,7 @@ const Layer = observer(function Layer({
 /** Renders the overlays above the pages and routes the back key to them. */
 export const OverlayHost = observer(function OverlayHost({ stack = overlays }: { stack?: Overlays }) {
   useBackKey(BackPriority.overlay, () => stack.handleBack());
+  useEffect(followPresses, []);
   const entries = stack.entries;
   if (entries.length === 0) return null;
   const top = stack.top;
