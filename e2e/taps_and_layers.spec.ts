@@ -1,8 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { type App, expect, test } from './fixtures/app';
-import { openApp, openTab, resultShown } from './fixtures/creation';
+import { generate, openApp, openTab, resultShown } from './fixtures/creation';
 import { faceTile, photoFile, pickPhoto, storedText } from './fixtures/faces';
-import { openExplore, openWithInspirations, smallCatalogue, tileOf } from './fixtures/inspirations';
+import {
+  openExplore,
+  openPopup,
+  openWithInspirations,
+  smallCatalogue,
+  tileOf,
+} from './fixtures/inspirations';
 import { openResult } from './fixtures/result';
 import type { Standin } from './fixtures/standin';
 import {
@@ -269,5 +275,61 @@ test.describe('a layer that is opening keeps a tap on its barrier from closing i
         await expect(page.locator('[data-overlay-id]')).toHaveCount(1);
       });
     }
+  }
+});
+
+test.describe('a page pushed while the exit sheet is open', () => {
+  /** Starts a job that opens a page when it ends, and gives the function that lets it end, and the page. */
+  type Job = (app: App, standin: Standin) => Promise<{ finish: () => Promise<void>; page: Locator }>;
+
+  const jobs: Array<[string, Job]> = [
+    [
+      '"Let\'s Try", whose picture is still coming',
+      async (app) => {
+        const page = app.page;
+        await openWithInspirations(app);
+        const popup = await openPopup(await openExplore(page), 'lake prompt');
+        let release = () => {};
+        const held = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        await page.route('**/test_inspirations/lake_hi.png', async (route) => {
+          await held;
+          await route.fallback();
+        });
+        await popup.getByTestId('lets-try-button').click();
+        return { finish: async () => release(), page: page.getByTestId('inspiration-results') };
+      },
+    ],
+    [
+      'Generate on a creation screen, whose reply is still coming',
+      async (app, standin) => {
+        await standin.client.script('sdapi/v1/txt2img', { delayMs: 1500 });
+        await openApp(app);
+        await generate(await openTab(app.page, 'Art Gen'), 'a paper boat');
+        return { finish: async () => {}, page: app.page.getByTestId('result-screen') };
+      },
+    ],
+  ];
+
+  for (const [what, start] of jobs) {
+    test(`closes it: ${what}`, async ({ app, standin }) => {
+      const page = app.page;
+      const { finish, page: opened } = await start(app, standin);
+      await expect(page.getByTestId('processing-overlay')).toBeVisible();
+      await app.pressBack();
+      const sheet = page.getByTestId('quit-screen');
+      await expect(sheet).toBeVisible();
+
+      await finish();
+      await expect(opened).toBeVisible();
+      await expect(sheet).toHaveCount(0);
+      await expect(page.locator('[data-overlay-id]')).toHaveCount(0);
+      expect((await app.recorded()).exits).toBe(0);
+      // The back key now goes to the page, not to a sheet left over it.
+      await app.pressBack();
+      await expect(opened).toHaveCount(0);
+      expect((await app.recorded()).exits).toBe(0);
+    });
   }
 });

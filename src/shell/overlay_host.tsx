@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { BackPriority, useBackKey } from './back_key';
 import { motionMs } from './motion';
+import { navigator } from './navigator';
 import styles from './overlay_host.module.css';
 
 /*
@@ -145,7 +146,12 @@ export class Overlays {
   private readonly settlers = new Map<number, (value: unknown) => void>();
 
   constructor() {
-    makeObservable<Overlays, 'remove'>(this, { open: action, close: action, remove: action });
+    makeObservable<Overlays, 'remove'>(this, {
+      open: action,
+      close: action,
+      dismissAll: action,
+      remove: action,
+    });
   }
 
   /** Opens an overlay; `build` makes its content once, given the overlay's own handle. */
@@ -216,6 +222,11 @@ export class Overlays {
     this.close(top.id);
     return true;
   }
+
+  /** Closes every overlay that is open, without a value. */
+  dismissAll(): void {
+    for (const entry of [...this.entries]) this.close(entry.id);
+  }
 }
 
 /** The app's one overlay stack. */
@@ -285,10 +296,15 @@ const Layer = observer(function Layer({
   );
 });
 
-/** Renders the overlays above the pages and routes the back key to them. */
+/**
+ * Renders the overlays above the pages and routes the back key to them. An overlay belongs to the page it
+ * was opened over: a page pushed over that page closes it, as the back key would (the exit sheet opened
+ * while a job ran does not stay over the page the job opens).
+ */
 export const OverlayHost = observer(function OverlayHost({ stack = overlays }: { stack?: Overlays }) {
   useBackKey(BackPriority.overlay, () => stack.handleBack());
   useEffect(followPresses, []);
+  useEffect(() => navigator.onPush(() => stack.dismissAll()), [stack]);
   const entries = stack.entries;
   if (entries.length === 0) return null;
   const top = stack.top;
