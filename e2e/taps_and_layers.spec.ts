@@ -8,8 +8,9 @@ import {
   openWithInspirations,
   smallCatalogue,
   tileOf,
+  tryInspiration,
 } from './fixtures/inspirations';
-import { openResult } from './fixtures/result';
+import { openResult, snackBar } from './fixtures/result';
 import type { Standin } from './fixtures/standin';
 import {
   centreOf,
@@ -332,4 +333,41 @@ test.describe('a page pushed while the exit sheet is open', () => {
       expect((await app.recorded()).exits).toBe(0);
     });
   }
+});
+
+test.describe("the inspiration page's Download and Share", () => {
+  test('a double tap on Download saves once; its snack bar leaves the taps on "Generate Art" to it', async ({
+    app,
+    standin,
+  }) => {
+    const page = app.page;
+    const { results } = await tryInspiration(app, 'lake prompt', { open: { motion: 'real' } });
+    await allStill(page);
+    const recorded = () => app.recorded();
+
+    await doubleTap(page, results.getByRole('button', { name: 'Download' }), 100);
+    await expect(snackBar(page)).toBeVisible();
+    await allStill(page);
+    expect((await recorded()).gallerySaves).toHaveLength(1);
+
+    // While the snack bar shows, the lowest part of "Generate Art" still takes a tap.
+    await standin.client.script('sdapi/v1/txt2img', { delayMs: 1500 });
+    const button = (await results.getByTestId('generate-button').boundingBox())!;
+    await tapAt(page, { x: button.x + button.width / 2, y: button.y + button.height - 3 });
+    await expect(page.getByTestId('processing-overlay').filter({ visible: true })).toBeVisible();
+    await expect.poll(async () => (await standin.client.requests('sdapi/v1/txt2img')).length).toBe(1);
+    await resultShown(page);
+    await expect(snackBar(page)).toHaveCount(0);
+    expect((await recorded()).gallerySaves).toHaveLength(1);
+  });
+
+  test('a double tap on Share shares once', async ({ app }) => {
+    const page = app.page;
+    const { results } = await tryInspiration(app, 'lake prompt', { open: { motion: 'real' } });
+    await allStill(page);
+    await doubleTap(page, results.getByRole('button', { name: 'Share' }), 100);
+    await expect.poll(async () => (await app.recorded()).shares.length).toBe(1);
+    await allStill(page);
+    expect((await app.recorded()).shares).toHaveLength(1);
+  });
 });

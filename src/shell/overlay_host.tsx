@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { BackPriority, useBackKey } from './back_key';
+import { doubleTapMs } from './gestures';
 import { motionMs } from './motion';
 import { navigator } from './navigator';
 import styles from './overlay_host.module.css';
@@ -60,7 +61,7 @@ export interface OverlayOptions {
  * How long an overlay opened by a tap keeps a tap on its barrier from closing it: the time between the two
  * taps of a double tap.
  */
-export const openingGuardMs = 300;
+export const openingGuardMs = doubleTapMs;
 
 /** The moments of an overlay's opening that its barrier's rule needs, in `performance.now()` time. */
 export interface Opening {
