@@ -181,9 +181,12 @@ test.describe('a layer that is closing takes every tap until it has gone', () =>
 test.describe('a layer that is opening keeps a tap on its barrier from closing it', () => {
   /**
    * What a double tap opens: the layer, and the control that opens it, brought on the screen (again) by
-   * `control`.
+   * `control`; `under` names the views that the second tap must not reach.
    */
-  type Opener = (app: App, standin: Standin) => Promise<{ control: () => Promise<Locator>; layer: Locator }>;
+  type Opener = (
+    app: App,
+    standin: Standin,
+  ) => Promise<{ control: () => Promise<Locator>; layer: Locator; under?: string[] }>;
 
   const onResult = async (app: App, standin: Standin) => {
     const { result } = await openResult(app, standin, 'Art Gen', { open: { motion: 'real' } });
@@ -248,6 +251,8 @@ test.describe('a layer that is opening keeps a tap on its barrier from closing i
             return actions.getByRole('button', { name: 'Enhance Photo', exact: true });
           },
           layer: page.getByTestId('enhance-sheet'),
+          // The entry's sheet closes as the enhance sheet opens: the result page lies under both.
+          under: ['result-screen'],
         };
       },
     ],
@@ -260,7 +265,7 @@ test.describe('a layer that is opening keeps a tap on its barrier from closing i
         standin,
       }) => {
         const page = app.page;
-        const { control, layer } = await opener(app, standin);
+        const { control, layer, under = [] } = await opener(app, standin);
         // Opened and closed once, so that the sheet's code has come and it opens at the first tap.
         await tapAt(page, await control());
         await expect(layer).toBeVisible();
@@ -269,10 +274,13 @@ test.describe('a layer that is opening keeps a tap on its barrier from closing i
         await expect(layer).toHaveCount(0);
         await allStill(page);
 
-        await doubleTap(page, await control(), gapMs);
+        const twice = await control();
+        await recordPresses(page);
+        await doubleTap(page, twice, gapMs);
         await expect(layer).toBeVisible();
         await allStill(page);
         await expect(layer).toBeVisible();
+        expect(await secondPressReached(page, under)).toEqual([]);
         await expect(page.locator('[data-overlay-id]')).toHaveCount(1);
       });
     }
