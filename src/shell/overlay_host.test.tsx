@@ -122,7 +122,6 @@ describe('overlay host', () => {
       { case: 'opened without a tap', byTap: false, pressedAt: 1010, closes: true },
       { case: 'a click without a press (the keyboard)', byTap: true, pressedAt: undefined, closes: true },
       { case: 'the second tap of a double tap', byTap: true, pressedAt: 1150, closes: false },
-      { case: 'a press held since before the opening', byTap: true, pressedAt: 900, closes: false },
       {
         case: 'a tap once the guard has passed',
         byTap: true,

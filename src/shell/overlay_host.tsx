@@ -67,32 +67,25 @@ export const openingGuardMs = doubleTapMs;
 export interface Opening {
   /** When the overlay opened. */
   openedAt: number;
-  /** A finger (or button) was down, or had been lifted within the guard's time, when it opened. */
+  /** A finger (or button) went down or up within the guard's time before it opened. */
   byTap: boolean;
 }
 
 /**
  * Whether a tap on an overlay's barrier closes it; `pressedAt` is when that tap's press went down (undefined
  * for a click without a press, from the keyboard). An overlay that a tap opened keeps its barrier for its
- * first `guardMs`: the second tap of a double tap on what opened it, or the lifting of a press that opened
- * it while held, lands there and closes nothing.
+ * first `guardMs`: the second tap of a double tap on what opened it lands there and closes nothing.
  */
 export function barrierTapCloses(opening: Opening, pressedAt: number | undefined, guardMs: number): boolean {
   if (!opening.byTap || pressedAt === undefined) return true;
   return pressedAt - opening.openedAt >= guardMs;
 }
 
-/** The presses on the screen, as far as an opening overlay needs to know them. */
-const presses = { down: 0, lastAt: Number.NEGATIVE_INFINITY };
+/** When a finger (or button) last went down or up anywhere on the screen. */
+let lastPressAt = Number.NEGATIVE_INFINITY;
 
-function onPointerDown(): void {
-  presses.down += 1;
-  presses.lastAt = performance.now();
-}
-
-function onPointerUp(): void {
-  presses.down = Math.max(0, presses.down - 1);
-  presses.lastAt = performance.now();
+function onPress(): void {
+  lastPressAt = performance.now();
 }
 
 let followers = 0;
@@ -101,17 +94,14 @@ const listening = { capture: true, passive: true };
 /** Follows the presses of the whole screen while a host is mounted; gives the function that stops it. */
 function followPresses(): () => void {
   if (followers++ === 0) {
-    window.addEventListener('pointerdown', onPointerDown, listening);
-    window.addEventListener('pointerup', onPointerUp, listening);
-    window.addEventListener('pointercancel', onPointerUp, listening);
+    window.addEventListener('pointerdown', onPress, listening);
+    window.addEventListener('pointerup', onPress, listening);
   }
   return () => {
     if (--followers > 0) return;
-    presses.down = 0;
-    presses.lastAt = Number.NEGATIVE_INFINITY;
-    window.removeEventListener('pointerdown', onPointerDown, listening);
-    window.removeEventListener('pointerup', onPointerUp, listening);
-    window.removeEventListener('pointercancel', onPointerUp, listening);
+    lastPressAt = Number.NEGATIVE_INFINITY;
+    window.removeEventListener('pointerdown', onPress, listening);
+    window.removeEventListener('pointerup', onPress, listening);
   };
 }
 
@@ -129,7 +119,7 @@ export class OverlayEntry {
     readonly ref: OverlayRef<unknown>,
   ) {
     const openedAt = performance.now();
-    this.opening = { openedAt, byTap: presses.down > 0 || openedAt - presses.lastAt < openingGuardMs };
+    this.opening = { openedAt, byTap: openedAt - lastPressAt < openingGuardMs };
     makeObservable(this, { closing: observable });
   }
 
