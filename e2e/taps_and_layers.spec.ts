@@ -22,17 +22,6 @@ import {
   watchPoint,
 } from './fixtures/touch';
 
-/** Waits until no page of the stack moves and none is leaving. */
-async function pagesStill(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="navigator-shield"]') === null &&
-      [...document.querySelectorAll('[data-route]')].every((route) =>
-        route.getAnimations().every((animation) => animation.playState !== 'running'),
-      ),
-  );
-}
-
 /** Waits until no layer opens or closes and no page moves: every motion of a set length has ended. */
 async function allStill(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -64,7 +53,7 @@ test.describe('pages over the dashboard', () => {
   }) => {
     await openWithInspirations(app, smallCatalogue, { open: { motion: 'real' } });
     const gallery = await openExplore(page);
-    await pagesStill(page);
+    await allStill(page);
     const tabBar = page.getByTestId('tab-bar').filter({ visible: true });
     const point = await centreOf(tabBar);
 
@@ -72,7 +61,7 @@ test.describe('pages over the dashboard', () => {
     const covered = async (step: () => Promise<void>): Promise<PointFrame[]> => {
       const stop = await watchPoint(page, point);
       await step();
-      await pagesStill(page);
+      await allStill(page);
       return (await stop()).filter((frame) => frame.over !== null);
     };
     const expectOver = (frames: PointFrame[], what: string) => {
@@ -101,7 +90,7 @@ test.describe('pages over the dashboard', () => {
 
     await tapAt(page, tileOf(gallery, 'lake prompt'));
     await expect(popup).toBeVisible();
-    await pagesStill(page);
+    await allStill(page);
     const results = page.getByTestId('inspiration-results');
     expectOver(
       await covered(async () => {
