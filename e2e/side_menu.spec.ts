@@ -155,6 +155,8 @@ test.describe('side menu', () => {
     app,
     page,
   }) => {
+    // An entry whose link no app takes ends with "Could not launch" and its link, and nothing opens.
+    app.allowTolerated(/^side menu: an entry: Could not launch /);
     await openHome(app, { init: { canOpenLinks: false, reviewAvailable: false } });
     await openMenu(page);
     for (const row of ['Rate Us', 'Privacy Policy', 'Send us a feedback', 'Discord', 'Customer Support']) {
@@ -209,6 +211,8 @@ test.describe('sign-in from the side menu', () => {
     app,
     page,
   }) => {
+    // The first attempt is cancelled in the account picker, which ends that sign-in with a failure.
+    app.allowTolerated('sign-in: The sign-in was cancelled');
     await openHome(app);
     await startSignIn(page);
     // Cancelling the account picker keeps the dialog open.

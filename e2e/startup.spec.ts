@@ -94,6 +94,8 @@ test.describe('start-up', () => {
     ['an array with a number', '["ok", 3]'],
   ] as const) {
     test(`a "bad_words" that is ${name} keeps the last good values`, async ({ app }) => {
+      // The configuration of the second start fails on its "bad_words", and the app goes on without it.
+      app.allowTolerated('start-up: remote configuration');
       await app.open({
         backend: { remoteConfig: { username: 'a', password: 'b', bad_words: '["kept"]' } },
         waitForHome: true,
@@ -114,6 +116,8 @@ test.describe('start-up', () => {
   }
 
   test('a failing back end still reaches the home screen', async ({ app }) => {
+    // What this test shows: the app goes on past both failures.
+    app.allowTolerated('start-up: back end', 'start-up: remote configuration');
     await app.open({
       init: {
         failing: ['initializeApp', 'remoteConfig.setSettings', 'remoteConfig.fetch', 'remoteConfig.activate'],
