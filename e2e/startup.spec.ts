@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures/app';
+import { expectNothingWithin } from './fixtures/nothing_within';
 
 test.describe('start-up', () => {
   test('shows the splash for two seconds, then the home screen alone', async ({ app, page }) => {
@@ -21,9 +22,10 @@ test.describe('start-up', () => {
     await expect(offline.getByText('Ooops!')).toBeVisible();
     await expect(offline.getByText('You are offline now.')).toBeVisible();
     await offline.getByRole('button', { name: 'Try Again' }).click();
-    await page.waitForTimeout(300);
-    await expect(offline).toBeVisible();
-    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    await expectNothingWithin(page, 300, async () => {
+      expect(await offline.isVisible()).toBe(true);
+      expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    });
 
     // Several connectivity events start the app (and remote configuration) once.
     await app.setConnectivity('mobile');
