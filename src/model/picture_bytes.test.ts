@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { smallPng } from '#/test_support/png';
 import { base64FromBytes, bytesFromBase64, pictureType, resultPicture } from './picture_bytes';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
 describe('picture bytes', () => {
   it.each([
-    ['PNG', bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0), 'image/png'],
+    ['PNG', smallPng(), 'image/png'],
     ['JPEG', bytes(0xff, 0xd8, 0xff, 0xdb), 'image/jpeg'],
     ['WebP', new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 '), 'image/webp'],
     ['RIFF that is no WebP', new TextEncoder().encode('RIFF\0\0\0\0WAVEfmt '), 'image/png'],
