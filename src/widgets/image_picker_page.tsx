@@ -26,6 +26,7 @@ import { classNames } from '#/shell/class_names';
 import { useOverlay } from '#/shell/overlay_host';
 import type { TextController } from '#/shell/text_controller';
 import { useViewState } from '#/shell/view_state';
+import { AnimatedLogo } from '#/widgets/animated_logo';
 import { GradientButton } from '#/widgets/gradient_button';
 import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
 import { NetworkImage } from '#/widgets/network_image';
@@ -403,9 +404,7 @@ function IntroView({ state }: { state: _ImagePickerPageState }) {
 const LoadingView = observer(function LoadingView() {
   return (
     <div className={styles.loading} data-testid="image-picker-loading">
-      <div className={styles.logoBox}>
-        <img className={styles.logo} src="assets/images/animation.gif" alt="" />
-      </div>
+      <AnimatedLogo height={60} boxHeight={120} />
       <p className={classNames('body-medium', styles.centred)} data-testid="image-picker-message">
         {loadingMessage.get()}
       </p>

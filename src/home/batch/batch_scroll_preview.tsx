@@ -9,7 +9,7 @@ import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { convertUint8ListToTempFile } from '#/constant/image_functions';
 import { logEvent } from '#/controller/log_event';
-import { BarIconButton } from '#/home/result/result_page';
+import { BarIconButton } from '#/home/result/picture_page_parts';
 import { savePicture, sharedPictureName, shareOneFile } from '#/home/result/result_pictures';
 import type { BatchImageModel } from '#/model/batch_image_model';
 import { tolerate } from '#/platform';

@@ -5,7 +5,6 @@ import {
   makeObservable,
   observable,
   observableRef,
-  reaction,
   runInAction,
 } from 'mobx';
 import type { ReactNode } from 'react';
@@ -16,8 +15,12 @@ import { logEvent } from '#/controller/log_event';
 import type { ResultEnvelope } from '#/controller/result_envelope';
 import { checkPrompt, putChosenFace, requestStyleName, xlStyleName } from '#/home/generation_request';
 import type { HistoryScreenProps } from '#/home/history/history_screen';
-import { preloadResultScreens } from '#/home/result/lazy_result_screens';
-import { reviewRouteResult } from '#/home/result/route_result';
+import {
+  openResultScreen,
+  preloadResultScreens,
+  type ResultKind,
+  reviewRouteResult,
+} from '#/home/result/routes';
 import { faceSlotHasPhoto } from '#/model/choose_face_model';
 import {
   type GenerationParams,
@@ -31,11 +34,10 @@ import type { ResultCallbackModel } from '#/model/result_callback_model';
 import type { StyleModel } from '#/model/style_model';
 import { appStore, tolerate, tolerated } from '#/platform';
 import { animateScroll } from '#/shell/animate_scroll';
-import { navigator } from '#/shell/navigator';
 import { closeKeyboard, TextController } from '#/shell/text_controller';
 import { afterFirstFrame, Disposers } from '#/shell/view_state';
 import { ModelsMenuItem } from '#/widgets/model_menu';
-import { type FavouriteKind, toggleStyleChoice } from '#/widgets/style_favourites';
+import { type FavouriteKind, FavouritesFilterState, toggleStyleChoice } from '#/widgets/style_favourites';
 
 /** The model catalogue of a screen with a model menu. */
 export interface ModelCatalogue {
@@ -84,21 +86,14 @@ export interface CreationConfig {
   /** The request carries the chosen face of the face library. */
   withFace: boolean;
   getData: (params: GenerationParams) => Promise<ResultEnvelope<ResultCallbackModel>>;
-  resultScreen: (data: ResultCallbackModel) => ReactNode;
-  /** The result page's name ("ArtResultScreen"). */
-  resultName: string;
+  /** The result screen a finished job opens. */
+  resultKind: ResultKind;
   /** The analytics event of a finished job. */
   event: string;
   history: keyof HistoryScreenProps;
   loadHints: () => Promise<HintsModel>;
   catalogue?: ModelCatalogue;
   tour: CreationTourKeys;
-}
-
-/** Whether a tap hit a free area of the page: no control of the page took it. */
-export function isFreeAreaTap(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return true;
-  return target.closest('button, a, input, textarea, select, [role="button"], [data-control]') === null;
 }
 
 /** The state of a creation screen: the request being composed, the form and Generate. */
@@ -114,7 +109,6 @@ export class _CreationScreenState {
     deep: false,
   });
   isListView = true;
-  favouritesOnly = false;
   /** The last check refused the prompt: the box has a deep-orange border. */
   promptError = false;
   promptFocused = false;
@@ -127,19 +121,24 @@ export class _CreationScreenState {
   readonly tourRefs: Partial<Record<keyof CreationTourKeys, (element: HTMLElement | null) => void>> = {};
 
   private readonly disposers = new Disposers();
+  /** The favourites heart beside "Choose a style", and its filter. */
+  readonly favouritesFilter: FavouritesFilterState;
   private stopScroll: (() => void) | undefined;
   private cancelFocusFrame: (() => void) | undefined;
-  private stopFavouritesWatcher: (() => void) | undefined;
   private disposed = false;
 
   constructor(readonly config: CreationConfig) {
     this.requestParams = config.initialParams();
+    this.favouritesFilter = new FavouritesFilterState(
+      config,
+      this.disposers,
+      config.heartNeedsFlaggedFavourite,
+    );
     for (const [step, key] of Object.entries(config.tour) as Array<[keyof CreationTourKeys, TourKey]>) {
       this.tourRefs[step] = tourRef(key);
     }
     makeObservable<_CreationScreenState, 'followFocus'>(this, {
       isListView: observable,
-      favouritesOnly: observable,
       promptError: observable,
       promptFocused: observable,
       promptMessage: observable,
@@ -150,7 +149,6 @@ export class _CreationScreenState {
       onPromptChanged: action,
       toggleStyleSelection: action,
       toggleListView: action,
-      toggleFavouritesOnly: action,
       showHint: action,
       promptValidator: action,
       validate: action,
@@ -242,29 +240,6 @@ export class _CreationScreenState {
     this.isListView = !this.isListView;
   }
 
-  /** The favourites heart; its first tap starts the watcher that leaves the filter once it is empty. */
-  toggleFavouritesOnly(): void {
-    this.favouritesOnly = !this.favouritesOnly;
-    if (this.stopFavouritesWatcher) return;
-    const stop = reaction(
-      () => this.config.favourites.slice(),
-      (favourites) => {
-        if (this.favouritesOnly && favourites.length === 0) this.favouritesOnly = false;
-      },
-    );
-    this.stopFavouritesWatcher = this.disposers.add(() => {
-      stop();
-      this.stopFavouritesWatcher = undefined;
-    });
-  }
-
-  /** Whether the favourites heart beside "Choose a style" is shown. */
-  get favouritesHeartShown(): boolean {
-    const { favouriteIds, favourites } = this.config;
-    if (favouriteIds.length === 0) return false;
-    return !this.config.heartNeedsFlaggedFavourite || favourites.some((style) => style.isFavourite);
-  }
-
   /** Whether Generate can be tapped: always, or, with a face, while some slot holds a photo. */
   get generateEnabled(): boolean {
     return !this.config.withFace || faceCategories.some(faceSlotHasPhoto);
@@ -353,13 +328,9 @@ export class _CreationScreenState {
     const { config } = this;
     if (envelope.success === true) {
       logEvent(config.event, { response: 'success' });
-      void navigator
-        .push(config.resultScreen(envelope.data), {
-          name: `/${config.resultName}`,
-          transition: 'slideFromRight',
-          duration: 700,
-        })
-        .then((result) => this.afterResult(result));
+      void openResultScreen(config.resultKind, envelope.data, 'slideFromRight').then((result) =>
+        this.afterResult(result),
+      );
       return;
     }
     logEvent(config.event, { response: 'error' });

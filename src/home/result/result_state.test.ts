@@ -27,9 +27,10 @@ import { resetAppState } from '#/test_support/app_state';
 import { closeAllOverlays } from '#/test_support/overlays';
 import { smallPng, smallPngBase64 } from '#/test_support/png';
 import { aspectLabelForSize, previewBoxForAspectLabel } from './aspect';
+import { batchSizeAtSlider, sliderValueOf } from './batch_size';
 import type { ResultConfig } from './result_config';
 import { animeResult, artResult, avatarResult } from './result_screens';
-import { _ResultScreenState, batchSizeAtSlider, sliderValueOf } from './result_state';
+import { _ResultScreenState } from './result_state';
 
 const png = smallPngBase64();
 const otherPng = smallPngBase64(1);
