@@ -8,9 +8,9 @@ import {
   runInAction,
 } from 'mobx';
 import type { ReactNode } from 'react';
-import { Functions } from '#/constant/functions';
 import { h } from '#/constant/units';
-import { badWords, faceCategories, isProcessing, type TourKey, tourRef } from '#/constant/variables';
+import { badWords, faceCategories, type TourKey, tourRef } from '#/constant/variables';
+import { JobRunner, reportOutcome } from '#/controller/job_runner';
 import { logEvent } from '#/controller/log_event';
 import type { ResultEnvelope } from '#/controller/result_envelope';
 import { checkPrompt, putChosenFace, requestStyleName, xlStyleName } from '#/home/generation_request';
@@ -115,12 +115,11 @@ export class _CreationScreenState {
   /** The message under the prompt box: none (null), or the last refusal's text ('' shows no text). */
   promptMessage: string | null = null;
   requestParams: GenerationParams;
-  /** The running job, once Generate has started one (for those who wait for it). */
-  job: Promise<void> | undefined;
   /** The marks of the page's tour targets. */
   readonly tourRefs: Partial<Record<keyof CreationTourKeys, (element: HTMLElement | null) => void>> = {};
 
   private readonly disposers = new Disposers();
+  private readonly jobs = new JobRunner();
   /** The favourites heart beside "Choose a style", and its filter. */
   readonly favouritesFilter: FavouritesFilterState;
   private stopScroll: (() => void) | undefined;
@@ -292,49 +291,45 @@ export class _CreationScreenState {
   }
 
   /** The Generate button: checks the prompt, completes the request and starts the job. */
-  async startGeneration(): Promise<void> {
+  startGeneration(): void {
     // A second tap before the processing cover is drawn starts nothing.
-    if (!this.generateEnabled || isProcessing.get()) return;
-    const { config } = this;
-    const params = this.requestParams;
-    this.unfocus();
-    const styles = stylesList(params);
-    styles.splice(0, styles.length, this.requestStyleName());
-    if (!this.validate()) return;
-    // The result screen's code loads while the job runs.
-    void preloadResultScreens().catch(tolerate('creation: load the result screen'));
-    const model = config.model.get();
-    if (config.upgradesChosenNoStyle) styles[0] = xlStyleName(styles[0], model.id);
-    isProcessing.set(true);
-    params.override_settings = { sd_model_checkpoint: model.name } satisfies OverrideSettingsMap;
-    params.sampler_index = model.sampler;
-    if (config.withFace && !(await putChosenFace(params))) {
-      runInAction(() => isProcessing.set(false));
-      return;
-    }
-    // The box's text, and the tags once: a tag taken back after a failed job is not sent again.
-    const text = this.promptController.text;
-    params.prompt = this.selectedTags.length > 0 ? `${text}, ${this.selectedTags.join(', ')}` : text;
-    normaliseForSending(params);
-    this.job = config
-      .getData(params)
-      .then((envelope) => this.onGenerationResult(envelope))
-      .catch(tolerate('creation: the job'))
-      .finally(() => runInAction(() => isProcessing.set(false)));
+    if (!this.generateEnabled) return;
+    this.jobs.run('creation: the job', async (run) => {
+      const { config } = this;
+      const params = this.requestParams;
+      this.unfocus();
+      const styles = stylesList(params);
+      styles.splice(0, styles.length, this.requestStyleName());
+      if (!this.validate()) return;
+      // The result screen's code loads while the job runs.
+      void preloadResultScreens().catch(tolerate('creation: load the result screen'));
+      const model = config.model.get();
+      if (config.upgradesChosenNoStyle) styles[0] = xlStyleName(styles[0], model.id);
+      run.holdFlag();
+      params.override_settings = { sd_model_checkpoint: model.name } satisfies OverrideSettingsMap;
+      params.sampler_index = model.sampler;
+      if (config.withFace && !(await putChosenFace(params))) return;
+      // The box's text, and the tags once: a tag taken back after a failed job is not sent again.
+      const text = this.promptController.text;
+      params.prompt = this.selectedTags.length > 0 ? `${text}, ${this.selectedTags.join(', ')}` : text;
+      normaliseForSending(params);
+      await this.onGenerationResult(await config.getData(params));
+    });
+  }
+
+  /** The running job, once Generate has started one (for those who wait for it). */
+  get job(): Promise<void> | undefined {
+    return this.jobs.job;
   }
 
   /** The job's outcome: the result page, or the error dialog. */
-  onGenerationResult(envelope: ResultEnvelope<ResultCallbackModel>): void {
+  onGenerationResult(envelope: ResultEnvelope<ResultCallbackModel>): Promise<void> {
     const { config } = this;
-    if (envelope.success === true) {
-      logEvent(config.event, { response: 'success' });
-      void openResultScreen(config.resultKind, envelope.data, 'slideFromRight').then((result) =>
+    return reportOutcome(config.event, envelope, (data) => {
+      void openResultScreen(config.resultKind, data, 'slideFromRight').then((result) =>
         this.afterResult(result),
       );
-      return;
-    }
-    logEvent(config.event, { response: 'error' });
-    void Functions.showErrorDialog(envelope.info.type, { errorMessage: envelope.info.message });
+    });
   }
 
   /** The result page has closed: an in-app review after "review", then the form starts again. */
