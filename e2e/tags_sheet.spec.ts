@@ -42,6 +42,8 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
       type: 'touchMove',
       touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
     });
+    // A finger's pace, a move a frame: sent at once, the moves' speed is whatever the machine's load makes it.
+    await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
