@@ -177,6 +177,8 @@ test.describe('the history sheet', () => {
     app,
     page,
   }) => {
+    // The refused write is what this test makes: the app says it and goes on.
+    app.allowTolerated('history: write art_history');
     await openApp(app);
     const screen = await openTab(page, 'Art Gen');
     await setFailing(page, 'files.write', true);
@@ -201,6 +203,8 @@ test.describe('the history sheet', () => {
     app,
     page,
   }) => {
+    // The failed file changes are what this test makes: the app says them and keeps the rows.
+    app.allowTolerated('history: delete', 'history: delete all');
     const file = JSON.stringify([storedEntry('first'), storedEntry('second')]);
     await openApp(app, { files: { 'art_history.json': file } });
     const screen = await openTab(page, 'Art Gen');
