@@ -19,6 +19,7 @@ import {
   storedText,
   tilePhotoBytes,
 } from './fixtures/faces';
+import { expectNothingWithin } from './fixtures/nothing_within';
 
 const extractPath = 'faceswaplab/extract';
 
@@ -26,6 +27,26 @@ const extractPath = 'faceswaplab/extract';
 const entry = (category: string, bytes: Buffer | number[]) => ({ image: Array.from(bytes), category });
 
 const popupOf = (page: Page) => page.getByTestId('face-popup');
+
+/** The names of the stored files of the app's documents folder (the browser's file store). */
+function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('quilpo-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('names').objectStore('names').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            open.result.close();
+            const names = keys.result.map(String).filter((key) => key.startsWith('data/'));
+            resolve(names.map((key) => key.slice('data/'.length)));
+          };
+        };
+      }),
+  );
+}
 const errorDialog = (page: Page) => page.getByTestId('error-message');
 
 async function expectError(page: Page, title: string, text: string): Promise<void> {
@@ -175,11 +196,13 @@ test.describe('the face strip', () => {
     await expect(second.getByRole('heading', { level: 2 })).toHaveText('Add Friend Face');
     await expect(second.getByTestId('face-check-overlay')).toHaveCount(0);
     await expect.poll(async () => (await standin.client.requests(extractPath)).length).toBe(1);
-    await page.waitForTimeout(1800);
-    await expect(second).toBeVisible();
-    await expect(errorDialog(page)).toHaveCount(0);
-    await expect(screen.locator('[data-testid="face-tile"][data-filled]')).toHaveCount(0);
-    expect(await storedText(app, 'faces.json')).toBeNull();
+    // Past the first check's reply.
+    await expectNothingWithin(page, 1800, async () => {
+      expect(await second.isVisible()).toBe(true);
+      expect(await errorDialog(page).count()).toBe(0);
+      expect(await screen.locator('[data-testid="face-tile"][data-filled]').count()).toBe(0);
+      expect(await storedText(app, 'faces.json')).toBeNull();
+    });
   });
 
   test('every refusal leaves the popup open with nothing filed, and a later photo is taken', async ({
@@ -235,9 +258,10 @@ test.describe('the face strip', () => {
     await faceTile(screen, 'Sister').click();
     const popup = popupOf(page);
     await pickPhoto(page, popup, 'Gallery', null);
-    await page.waitForTimeout(300);
-    await expect(popup.getByTestId('face-check-overlay')).toHaveCount(0);
-    await expect(errorDialog(page)).toHaveCount(0);
+    await expectNothingWithin(page, 300, async () => {
+      expect(await popup.getByTestId('face-check-overlay').count()).toBe(0);
+      expect(await errorDialog(page).count()).toBe(0);
+    });
 
     const cannotUse = 'This photo cannot be used. Please choose another one.';
     for (const file of [rawFile(Buffer.alloc(0)), rawFile(Buffer.alloc(10 * 1024 * 1024 + 1, 0xff))]) {
@@ -247,6 +271,60 @@ test.describe('the face strip', () => {
     }
     expect(await standin.client.requests(extractPath)).toHaveLength(0);
     expect(await storedText(app, 'faces.json')).toBeNull();
+  });
+});
+
+test.describe('the chosen tile', () => {
+  test('is exposed as pressed, and a face filed into a slot beyond the strip’s end comes into sight', async ({
+    app,
+    page,
+  }) => {
+    await openApp(app, {
+      files: facesFile([entry('Me', await facePhoto()), entry('Kid', await facePhoto())]),
+    });
+    const screen = await openTab(page, 'Ai Avatar');
+    const pressed = () =>
+      screen
+        .getByTestId('face-tile')
+        .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-pressed')));
+    // Filled tiles are toggles, the chosen one pressed; an empty tile opens a popup and is none.
+    expect(await pressed()).toEqual(['true', null, null, 'false', null, null, null, null, null, null]);
+    await faceTile(screen, 'Kid').click();
+    expect(await pressed()).toEqual(['false', null, null, 'true', null, null, null, null, null, null]);
+
+    const others = faceTile(screen, 'Others');
+    const strip = screen.getByTestId('faces-list');
+    const inSight = async () => {
+      const [tile, view] = [(await others.boundingBox())!, (await strip.boundingBox())!];
+      return tile.x >= view.x && tile.x + tile.width <= view.x + view.width;
+    };
+    expect(await inSight()).toBe(false);
+    await page.getByTestId('add-face').filter({ visible: true }).click();
+    await pickPhoto(page, page.getByTestId('face-popup'), 'Gallery', await photoFile([60, 60, 200]));
+    await page.getByTestId('whose-face').getByRole('button', { name: 'Others', exact: true }).click();
+    await expect(others).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(inSight).toBe(true);
+  });
+
+  test('its long-press menu keeps 8 from the screen’s edges, at the end of the strip too', async ({
+    app,
+    page,
+  }) => {
+    await openApp(app, {
+      files: facesFile([entry('Me', await facePhoto()), entry('Others', await facePhoto())]),
+    });
+    const screen = await openTab(page, 'Ai Avatar');
+    await screen.getByTestId('faces-list').evaluate((strip) => {
+      strip.scrollLeft = strip.scrollWidth;
+    });
+    await faceTile(screen, 'Others').click({ button: 'right' });
+    const menu = (await page.getByRole('menu').boundingBox())!;
+    const size = page.viewportSize()!;
+    expect(menu.x).toBeGreaterThanOrEqual(8);
+    expect(menu.y).toBeGreaterThanOrEqual(8);
+    expect(size.width - (menu.x + menu.width)).toBeGreaterThanOrEqual(8);
+    expect(size.height - (menu.y + menu.height)).toBeGreaterThanOrEqual(8);
+    await expect(page.getByRole('menuitem', { name: 'Edit' })).toBeVisible();
   });
 });
 
@@ -286,9 +364,10 @@ test.describe('filing through "Add Face" and " Edit"', () => {
     await addFace(page, await photoFile([60, 200, 60]));
     await app.pressBack();
     await expect(page.getByTestId('whose-face')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(await storedText(app, 'faces.json')).toBe(both);
-    await expect(screen.locator('[data-testid="face-tile"][data-filled]')).toHaveCount(1);
+    await expectNothingWithin(page, 300, async () => {
+      expect(await storedText(app, 'faces.json')).toBe(both);
+      expect(await screen.locator('[data-testid="face-tile"][data-filled]').count()).toBe(1);
+    });
   });
 
   test('" Edit" on Kid replaces both of its entries with the new photo, last', async ({ app, page }) => {
@@ -310,20 +389,31 @@ test.describe('filing through "Add Face" and " Edit"', () => {
       .toBe(JSON.stringify([entry('Me', me), entry('Kid', photo.buffer)]));
   });
 
-  test('a face-library file that cannot be read stays as it is; the photo shows for this run', async ({
+  test('an unreadable face-library file goes aside, kept; a new face begins a new list, there after a restart', async ({
     app,
     page,
   }) => {
     const broken = '[{"image":[1,2],"category":"Me"},{"ima';
     await openApp(app, { files: { 'faces.json': broken } });
-    const screen = await openTab(page, 'Ai Avatar');
+    let screen = await openTab(page, 'Ai Avatar');
+    const filled = screen.locator('[data-testid="face-tile"][data-filled]');
+    await expect(filled).toHaveCount(0);
+    const photo = await photoFile([120, 120, 120]);
     await faceTile(screen, 'Colleague').click();
-    await pickPhoto(page, popupOf(page), 'Gallery', await photoFile([120, 120, 120]));
+    await pickPhoto(page, popupOf(page), 'Gallery', photo);
     await expect(faceTile(screen, 'Colleague')).toHaveAttribute('data-selected', 'true');
-    await addFace(page, await photoFile([30, 160, 160]));
-    await page.getByTestId('whose-face').getByRole('button', { name: 'Friend', exact: true }).click();
-    await expect(faceTile(screen, 'Friend')).toHaveAttribute('data-selected', 'true');
-    await page.waitForTimeout(300);
-    expect(await storedText(app, 'faces.json')).toBe(broken);
+    await expect
+      .poll(() => storedText(app, 'faces.json'))
+      .toBe(JSON.stringify([entry('Colleague', photo.buffer)]));
+    const aside = (await storedNames(page)).filter((name) => /^faces_unreadable_\d+\.json$/.test(name));
+    expect(aside).toHaveLength(1);
+    expect(await storedText(app, aside[0])).toBe(broken);
+
+    await app.restart({ waitForHome: true });
+    screen = await openTab(page, 'Ai Avatar');
+    await expect(faceTile(screen, 'Colleague')).toHaveAttribute('data-selected', 'true');
+    await expect.poll(() => tilePhotoBytes(faceTile(screen, 'Colleague'))).toBe(photo.buffer.length);
+    await expect(filled).toHaveCount(1);
+    expect(await storedText(app, aside[0])).toBe(broken);
   });
 });

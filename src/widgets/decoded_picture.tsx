@@ -58,6 +58,8 @@ export interface DecodedPictureProps {
   onShown?: () => void;
   /** Shown while the picture is decoded, and in its place when it does not decode. */
   placeholder?: ReactNode;
+  /** Shown instead of `placeholder` in the place of a picture that does not decode. */
+  failedPlaceholder?: ReactNode;
 }
 
 /**
@@ -72,6 +74,7 @@ export function DecodedPicture({
   testId,
   onShown,
   placeholder,
+  failedPlaceholder = placeholder,
 }: DecodedPictureProps) {
   const [view] = useState(() => ({}));
   // A picture decoded ahead is shown with its own element and URL; any other gets a URL of this view.
@@ -150,7 +153,7 @@ export function DecodedPicture({
     <>
       {state === 'shown' ? null : (
         <span className={styles.waiting} data-testid={testId} data-state={state} role="img" aria-label={alt}>
-          {placeholder}
+          {state === 'failed' ? failedPlaceholder : placeholder}
         </span>
       )}
       <span ref={box} className={styles.box} />

@@ -26,6 +26,7 @@ import { OverlayHost } from '#/shell/overlay_host';
 import { resetAppState } from '#/test_support/app_state';
 import { holdNetworkImages } from '#/test_support/images';
 import { closeAllOverlays } from '#/test_support/overlays';
+import { smallPngBase64 } from '#/test_support/png';
 
 const styles = (count: number, prefix = 's') =>
   Array.from(
@@ -173,6 +174,8 @@ describe('the prompt box', () => {
   });
 });
 
+const pngPicture = smallPngBase64();
+
 describe('the sheets', () => {
   it('"Advance Features" logs its event and opens the aspect-ratio row over the request', async () => {
     showPage(<ArtGenrator />);
@@ -185,7 +188,7 @@ describe('the sheets', () => {
     await Functions.deleteAllHistory('art_history');
     await Functions.addResultToHistory(
       'art_history',
-      new ResultCallbackModel('art_model001', [], new Parameters('a fox', ['No Style XL']), ''),
+      new ResultCallbackModel('art_model001', [pngPicture], new Parameters('a fox', ['No Style XL']), ''),
     );
     await Functions.getHistory();
     showPage(<ArtGenrator />);

@@ -5,17 +5,18 @@ import { appPreferences, badWords, faceCategories, isProcessing, noInternet } fr
 import { Parameters, ResultCallbackModel } from '#/model/result_callback_model';
 import { files, PreferencesStore } from '#/platform';
 import { localControl, resetLocalControl } from '#/platform/local/control';
+import { doubleTapMs } from '#/shell/gestures';
 import { listenToBackKey, NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost } from '#/shell/overlay_host';
 import { resetAppState } from '#/test_support/app_state';
 import { pressBackKey } from '#/test_support/back_key';
 import { closeAllOverlays } from '#/test_support/overlays';
+import { smallPng, smallPngBase64 } from '#/test_support/png';
 import { snackBars } from '#/widgets/snack_bar_host';
 import { ArtResultPage, AvatarResultPage } from './result_screens';
 
-const png =
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Hx+SZ1AAAAAElFTkSuQmCC';
-const pngBytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+const png = smallPngBase64();
+const pngBytes = smallPng();
 
 const data = new ResultCallbackModel(
   'art_model001',
@@ -98,6 +99,8 @@ describe('the result page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Download' }));
     await waitFor(() => expect(snackBars.show).toHaveBeenCalledTimes(1));
     localControl().setFailing('gallery.save', true);
+    // A later tap, not the second tap of a double tap (which saves nothing).
+    await new Promise((resolve) => setTimeout(resolve, doubleTapMs));
     fireEvent.click(screen.getByRole('button', { name: 'Download' }));
     await waitFor(() => expect(snackBars.show).toHaveBeenCalledTimes(2));
     expect(snackBarTexts()).toEqual([
