@@ -116,7 +116,7 @@ describe('the model of an inspiration', () => {
 });
 
 describe("Let's Try", () => {
-  const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
   let download: ReturnType<typeof vi.spyOn>;
   let loadStyles: ReturnType<typeof vi.spyOn>;
   let loadAnimeStyles: ReturnType<typeof vi.spyOn>;
@@ -197,8 +197,14 @@ describe("Let's Try", () => {
     expect(processing).toEqual([true, false]);
   });
 
-  it('opens no page when the picture cannot be had, keeping the model switched', async () => {
-    download.mockRejectedValue(new Error('HTTP 404'));
+  it.each<[string, () => void]>([
+    ['cannot be had', () => download.mockRejectedValue(new Error('HTTP 404'))],
+    [
+      'is an error page answered as a success',
+      () => download.mockResolvedValue(new TextEncoder().encode('<html><body>Bad gateway</body></html>')),
+    ],
+  ])('opens no page when the picture %s, keeping the model switched', async (_, arrange) => {
+    arrange();
     await tryInspiration(inspiration(), () => {}, open);
     expect(opened).toEqual([]);
     expect(currentArtModel.get()).toBe(art2);
