@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 import { basicAuthorization } from '../standin/server';
 import { expect, test, testCredentials } from './fixtures/app';
 import { generations, openTab, resultShown } from './fixtures/creation';
@@ -240,6 +242,38 @@ test.describe('the bar', () => {
       expect(await eventNames(app)).toEqual(expect.arrayContaining(['art_download', 'art_shared']));
     });
   }
+
+  test('a WebP picture is saved and shared as a PNG of the same picture', async ({ app, page }) => {
+    const served = await openWithInspirations(app);
+    const webp = await sharp(served.pictures.get('lake_hi')!).webp({ lossless: true }).toBuffer();
+    await page.route('**/lake_hi.png', (route) =>
+      route.fulfill({ status: 200, headers: { 'Content-Type': 'image/webp' }, body: webp }),
+    );
+    const results = await letsTry(page, 'lake prompt');
+    const expectPngOfLake = async (bytes: Buffer) => {
+      expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      const [seen, original] = await Promise.all(
+        [bytes, webp].map((picture) =>
+          sharp(picture).removeAlpha().raw().toBuffer({ resolveWithObject: true }),
+        ),
+      );
+      expect([seen.info.width, seen.info.height]).toEqual([360, 600]);
+      expect(seen.data.equals(original.data)).toBe(true);
+    };
+
+    const download = page.waitForEvent('download');
+    await results.getByRole('button', { name: 'Download' }).click();
+    await expect(snackBar(page)).toContainText('Image Save Successfully');
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^IMG_\d{8}_\d{9}\.png$/);
+    await expectPngOfLake(await readFile(await saved.path()));
+    expect((await app.recorded()).gallerySaves[0].path).toMatch(/\.png$/);
+
+    await results.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(async () => (await app.recorded()).shares.length).toBe(1);
+    expect((await app.recorded()).shares[0].files).toEqual([await temporaryFileUri(page, 'quilpo_ai.png')]);
+    await expectPngOfLake(Buffer.from(await temporaryFile(page, 'quilpo_ai.png')));
+  });
 
   test('a failing gallery save never shows success; a later share replaces the file', async ({
     app,
