@@ -1,5 +1,8 @@
 import type { HttpOutcome } from './types';
 
+/** The statuses under which a server sends its client elsewhere; the transports follow none of them. */
+export const redirectStatuses: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
 /**
  * The failure table of the generation clients, in the rows that tell them apart:
  * - `ok`: a reply with status 200 (its body still has to decode);

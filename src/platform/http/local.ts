@@ -1,4 +1,5 @@
 import { localControl } from '../local/control';
+import { redirectStatuses } from './classify';
 import type { HttpOutcome, HttpRequest, HttpTransport } from './types';
 
 /**
@@ -52,7 +53,11 @@ export async function sendWithFetch(request: HttpRequest): Promise<HttpOutcome> 
       redirect: 'manual',
       signal: controller.signal,
     });
-    if (response.type === 'opaqueredirect') return ended ?? { kind: 'redirect' };
+    // A browser hides a redirect it did not follow behind an opaque reply; other hosts of fetch show it.
+    if (response.type === 'opaqueredirect' || redirectStatuses.has(response.status)) {
+      void response.body?.cancel().catch(() => {});
+      return ended ?? { kind: 'redirect' };
+    }
     const body = await readBodyText(response, () =>
       limit(request.receiveTimeoutMs, { kind: 'receiveTimeout' }),
     );

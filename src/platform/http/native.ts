@@ -1,4 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
+import { redirectStatuses } from './classify';
 import type { HttpOutcome, HttpRequest, HttpTransport } from './types';
 
 /**
@@ -11,9 +12,6 @@ import type { HttpOutcome, HttpRequest, HttpTransport } from './types';
  * not to follow redirects (`disableRedirects`, the platform connection's own switch), so that a server
  * cannot send a job elsewhere: a redirect ends the request, and nothing goes to the address it names.
  */
-
-/** The statuses under which a server sends a client elsewhere. */
-const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 interface NativeError {
   code?: unknown;
