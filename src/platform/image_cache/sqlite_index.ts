@@ -1,14 +1,74 @@
 import { Capacitor } from '@capacitor/core';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { tolerated } from '../diagnostics';
 import type { CacheEntry, CacheIndex } from './types';
 
 /*
  * The cache index in SQLite: the SQLite plugin on the device, and in the browser the plugin's web build,
  * which runs sql.js inside the jeep-sqlite element and keeps the database in IndexedDB. The element loads
- * "sql-wasm.wasm" from the app's assets folder (the build copies it there).
+ * "sql-wasm.wasm" from the app's assets folder (the build copies it there). A damaged database is dropped
+ * and made anew: the index is only a cache, and the pictures it knew are fetched again.
  */
 
 const databaseName = 'quilpo_image_cache';
+
+/** Where a damaged index is reported. */
+const madeAnew = 'image cache: a damaged index made anew';
+
+/** Where the web build keeps the database: one value of jeep-sqlite's store in IndexedDB. */
+const webStore = { name: 'jeepSqliteStore', table: 'databases', key: `${databaseName}SQLite.db` } as const;
+
+/** The first sixteen bytes of every SQLite database file. */
+const sqliteHeader = new TextEncoder().encode('SQLite format 3\0');
+
+/** Whether a value of the web store can be a database: none yet, an empty one, or SQLite's bytes. */
+export function isStoredDatabase(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  const bytes =
+    value instanceof ArrayBuffer ? new Uint8Array(value) : value instanceof Uint8Array ? value : null;
+  if (bytes === null) return false;
+  return bytes.length === 0 || sqliteHeader.every((byte, i) => bytes[i] === byte);
+}
+
+/**
+ * The web build hands a stored database to sql.js as it is, and a damaged one then fails inside the
+ * SQLite layer, where no caller can catch it, and the open never ends. So the stored value is looked at
+ * first, and one that is no SQLite database is removed. Gives the failure that tells of it, or null.
+ * Nothing is created where no store exists.
+ */
+function removeDamagedWebDatabase(): Promise<Error | null> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(webStore.name);
+    // No store yet: leave none behind.
+    open.onupgradeneeded = () => open.transaction?.abort();
+    open.onerror = () => (open.error?.name === 'AbortError' ? resolve(null) : reject(open.error));
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains(webStore.table)) {
+        db.close();
+        resolve(null);
+        return;
+      }
+      const transaction = db.transaction(webStore.table, 'readwrite');
+      const store = transaction.objectStore(webStore.table);
+      let damaged: Error | null = null;
+      const read = store.get(webStore.key);
+      read.onsuccess = () => {
+        if (isStoredDatabase(read.result)) return;
+        damaged = new Error('The stored index is no SQLite database (file is not a database)');
+        store.delete(webStore.key);
+      };
+      transaction.oncomplete = () => {
+        db.close();
+        resolve(damaged);
+      };
+      transaction.onerror = () => {
+        db.close();
+        reject(transaction.error);
+      };
+    };
+  });
+}
 
 const schema = `
 CREATE TABLE IF NOT EXISTS image_cache (
@@ -69,16 +129,40 @@ async function prepareWebStore(sqlite: SQLiteConnection): Promise<void> {
 export class SqliteCacheIndex implements CacheIndex {
   private constructor(private readonly db: SQLiteDBConnection) {}
 
+  /**
+   * Opens the index, making its table when it has none. A database that cannot be opened or set up (a
+   * damaged file: "file is not a database") is a tolerated failure: it is dropped and made anew, once.
+   */
   static async open(): Promise<SqliteCacheIndex> {
     const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
     const sqlite = new SQLiteConnection(CapacitorSQLite);
-    if (Capacitor.getPlatform() === 'web') await prepareWebStore(sqlite);
+    if (Capacitor.getPlatform() === 'web') {
+      await prepareWebStore(sqlite);
+      const damaged = await removeDamagedWebDatabase();
+      if (damaged) tolerated(madeAnew, damaged);
+    }
+    try {
+      return await SqliteCacheIndex.connect(sqlite);
+    } catch (error) {
+      tolerated(madeAnew, error);
+      const db = await SqliteCacheIndex.connection(sqlite);
+      await db.delete();
+      await sqlite.closeConnection(databaseName, false);
+      return SqliteCacheIndex.connect(sqlite);
+    }
+  }
+
+  /** The plugin's connection to the index's database: the one it holds, or a new one. */
+  private static async connection(sqlite: SQLiteConnection): Promise<SQLiteDBConnection> {
     const consistent = (await sqlite.checkConnectionsConsistency()).result;
     const exists = (await sqlite.isConnection(databaseName, false)).result;
-    const db =
-      consistent && exists
-        ? await sqlite.retrieveConnection(databaseName, false)
-        : await sqlite.createConnection(databaseName, false, 'no-encryption', 1, false);
+    return consistent && exists
+      ? sqlite.retrieveConnection(databaseName, false)
+      : sqlite.createConnection(databaseName, false, 'no-encryption', 1, false);
+  }
+
+  private static async connect(sqlite: SQLiteConnection): Promise<SqliteCacheIndex> {
+    const db = await SqliteCacheIndex.connection(sqlite);
     await db.open();
     await db.execute(schema, false);
     return new SqliteCacheIndex(db);
