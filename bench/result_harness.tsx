@@ -13,8 +13,7 @@ import { runInAction } from 'mobx';
 import { Functions } from '#/constant/functions';
 import { historyIdle } from '#/constant/history_functions';
 import { isLoggedIn } from '#/constant/variables';
-import { ArtResultScreen } from '#/home/art_gen/art_result_screen';
-import { preloadResultScreens } from '#/home/result/lazy_result_screens';
+import { openResultScreen, preloadResultScreens } from '#/home/result/routes';
 import { ResultCallbackModel } from '#/model/result_callback_model';
 import { http } from '#/platform';
 import { NavigatorHost, navigator } from '#/shell/navigator';
@@ -107,10 +106,7 @@ const resultBench = {
     );
     await preloadResultScreens();
     navigator.replaceAll(<p>creation</p>, { name: '/creation', transition: 'none' });
-    void navigator.push(<ArtResultScreen data={ResultCallbackModel.fromJson(reply)} />, {
-      name: '/ArtResultScreen',
-      transition: 'none',
-    });
+    void openResultScreen('art', ResultCallbackModel.fromJson(reply), 'none');
     await firstFrameWhere(() => shownPictureUrl() !== null);
   },
 

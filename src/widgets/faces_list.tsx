@@ -8,11 +8,14 @@ import { faceCategories } from '#/constant/variables';
 import { type ChooseFaceModel, faceSlotHasPhoto } from '#/model/choose_face_model';
 import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
+import { loadOnce } from '#/shell/load_once';
 import { slotPhotoUrl } from './face_photo_urls';
 import styles from './faces_list.module.css';
 import { usePress } from './long_press';
 
 type FacePopups = typeof import('./face_popups/face_popups');
+
+const loadPopups = loadOnce(() => import('./face_popups/face_popups'));
 
 let loadingPopups = false;
 
@@ -23,7 +26,7 @@ let loadingPopups = false;
 function withPopups(open: (popups: FacePopups) => void): void {
   if (loadingPopups) return;
   loadingPopups = true;
-  import('./face_popups/face_popups')
+  loadPopups()
     .then(open)
     .catch(tolerate('face strip: load the face popups'))
     .finally(() => {

@@ -16,7 +16,6 @@ import { _CreationScreenState, type CreationConfig } from '#/home/creation/creat
 import { defaultGenerationParams, initialAnimeGenerationParams } from '#/model/generation_params';
 import { useViewState } from '#/shell/view_state';
 import { StyleGridButton, StyleListButton } from '#/widgets/style_tiles';
-import { AnimeResultScreen } from './anime_result_screen';
 
 /**
  * The "Anime" generator: the anime models and styles, never "No Style XL"; its first map lists "styles"
@@ -38,8 +37,7 @@ export const animeCreation: CreationConfig = {
   clearKeepsFocus: true,
   withFace: false,
   getData: (params) => GetAnimeResults.getData(params),
-  resultScreen: (data) => <AnimeResultScreen data={data} />,
-  resultName: 'AnimeResultScreen',
+  resultKind: 'anime',
   event: 'genrate_anime',
   history: 'fromAnimeGenerator',
   loadHints: () => Functions.loadAnimeHintsDataFromJson(),

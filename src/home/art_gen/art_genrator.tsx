@@ -12,7 +12,6 @@ import { _CreationScreenState, type CreationConfig } from '#/home/creation/creat
 import { defaultGenerationParams } from '#/model/generation_params';
 import { useViewState } from '#/shell/view_state';
 import { StyleGridButton, StyleListButton } from '#/widgets/style_tiles';
-import { ArtResultScreen } from './art_result_screen';
 
 /** The "Art Gen" generator: the art models and styles, and "No Style XL" for the XL models. */
 export const artCreation: CreationConfig = {
@@ -31,8 +30,7 @@ export const artCreation: CreationConfig = {
   clearKeepsFocus: false,
   withFace: false,
   getData: (params) => GetArtResults.getData(params),
-  resultScreen: (data) => <ArtResultScreen data={data} />,
-  resultName: 'ArtResultScreen',
+  resultKind: 'art',
   event: 'genrate_art',
   history: 'fromArtGenerator',
   loadHints: () => Functions.loadHintsDataFromJson(),

@@ -15,7 +15,6 @@ import { avatarGenerationParams } from '#/model/generation_params';
 import type { AvatarStyleModel } from '#/model/style_model';
 import { useViewState } from '#/shell/view_state';
 import { AvatarStyleGridButton, AvatarStyleListButton } from '#/widgets/style_tiles';
-import { AvatarResultScreen } from './avatar_result_screen';
 
 /**
  * The "Ai Avatar" generator: the avatar styles with the art model, the chosen face of the face library in
@@ -37,8 +36,7 @@ export const avatarCreation: CreationConfig = {
   clearKeepsFocus: false,
   withFace: true,
   getData: (params) => GetAvatarResults.getData(params),
-  resultScreen: (data) => <AvatarResultScreen data={data} />,
-  resultName: 'AvatarResultScreen',
+  resultKind: 'avatar',
   event: 'genrate_avatar',
   history: 'fromAvatarGenerator',
   loadHints: () => Functions.loadAvatarHintsDataFromJson(),

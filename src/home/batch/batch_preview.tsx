@@ -6,6 +6,7 @@ import { BarIconButton } from '#/home/result/result_page';
 import type { BatchImageModel } from '#/model/batch_image_model';
 import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
+import { loadOnce } from '#/shell/load_once';
 import { DecodedPicture } from '#/widgets/decoded_picture';
 import { openFullScreen } from '#/widgets/full_screen_frame';
 import styles from './batch_preview.module.css';
@@ -17,8 +18,10 @@ export interface BatchPreviewProps {
 }
 
 /** The pager's code, with its swipe library, is loaded when the pager first opens. */
+const loadPager = loadOnce(() => import('./batch_scroll_preview'));
+
 function openPager(initialIndex: number, images: readonly BatchImageModel[]): void {
-  void import('./batch_scroll_preview')
+  void loadPager()
     .then(({ BatchScrollPreview }) => {
       openFullScreen(
         (layer) => (

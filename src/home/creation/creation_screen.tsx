@@ -5,7 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { css, h, w } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
 import { type _CreationScreenState, isFreeAreaTap } from '#/home/creation/creation_state';
-import { HistoryScreen, historyFlags } from '#/home/history/history_screen';
+import { openHistorySheet, preloadHistorySheet } from '#/home/result/routes';
 import type { QuilpoModels } from '#/model/quilpo_models';
 import type { StyleModel } from '#/model/style_model';
 import { tolerate } from '#/platform';
@@ -359,7 +359,7 @@ export function CreationPage({ state, look }: PageProps) {
       <PromptHeading
         title="Add Prompt "
         optional={state.config.optionalPrompt}
-        onHistory={() => openHistory(state)}
+        onHistory={() => openHistorySheet(state.config.history)}
       />
       <PromptForm state={state} look={look} />
       <GenerateButton state={state} />
@@ -379,8 +379,8 @@ const ImagePickerPage = lazyView(() =>
 );
 
 function preloadSheets(): void {
-  for (const sheet of [AdvanceFeatures, ImagePickerPage, HistoryScreen]) {
-    void sheet.preload().catch(tolerate('creation: load a sheet'));
+  for (const preload of [AdvanceFeatures.preload, ImagePickerPage.preload, preloadHistorySheet]) {
+    void preload().catch(tolerate('creation: load a sheet'));
   }
 }
 
@@ -389,11 +389,6 @@ function openAdvanceFeatures(state: _CreationScreenState): void {
   state.unfocus();
   const params = state.requestParams;
   void showBlurredBarBottomSheet(bottomSheetBackground, () => <AdvanceFeatures requestParams={params} />);
-}
-
-function openHistory(state: _CreationScreenState): void {
-  const flags = historyFlags(state.config.history);
-  void showBlurredBarBottomSheet(bottomSheetBackground, () => <HistoryScreen {...flags} />);
 }
 
 function openImagePicker(state: _CreationScreenState): void {

@@ -16,8 +16,12 @@ import { logEvent } from '#/controller/log_event';
 import type { ResultEnvelope } from '#/controller/result_envelope';
 import { checkPrompt, putChosenFace, requestStyleName, xlStyleName } from '#/home/generation_request';
 import type { HistoryScreenProps } from '#/home/history/history_screen';
-import { preloadResultScreens } from '#/home/result/lazy_result_screens';
-import { reviewRouteResult } from '#/home/result/route_result';
+import {
+  openResultScreen,
+  preloadResultScreens,
+  type ResultKind,
+  reviewRouteResult,
+} from '#/home/result/routes';
 import { faceSlotHasPhoto } from '#/model/choose_face_model';
 import {
   type GenerationParams,
@@ -31,7 +35,6 @@ import type { ResultCallbackModel } from '#/model/result_callback_model';
 import type { StyleModel } from '#/model/style_model';
 import { appStore, tolerate, tolerated } from '#/platform';
 import { animateScroll } from '#/shell/animate_scroll';
-import { navigator } from '#/shell/navigator';
 import { closeKeyboard, TextController } from '#/shell/text_controller';
 import { afterFirstFrame, Disposers } from '#/shell/view_state';
 import { ModelsMenuItem } from '#/widgets/model_menu';
@@ -84,9 +87,8 @@ export interface CreationConfig {
   /** The request carries the chosen face of the face library. */
   withFace: boolean;
   getData: (params: GenerationParams) => Promise<ResultEnvelope<ResultCallbackModel>>;
-  resultScreen: (data: ResultCallbackModel) => ReactNode;
-  /** The result page's name ("ArtResultScreen"). */
-  resultName: string;
+  /** The result screen a finished job opens. */
+  resultKind: ResultKind;
   /** The analytics event of a finished job. */
   event: string;
   history: keyof HistoryScreenProps;
@@ -353,13 +355,9 @@ export class _CreationScreenState {
     const { config } = this;
     if (envelope.success === true) {
       logEvent(config.event, { response: 'success' });
-      void navigator
-        .push(config.resultScreen(envelope.data), {
-          name: `/${config.resultName}`,
-          transition: 'slideFromRight',
-          duration: 700,
-        })
-        .then((result) => this.afterResult(result));
+      void openResultScreen(config.resultKind, envelope.data, 'slideFromRight').then((result) =>
+        this.afterResult(result),
+      );
       return;
     }
     logEvent(config.event, { response: 'error' });

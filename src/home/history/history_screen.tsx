@@ -1,8 +1,6 @@
-import { lazyView } from '#/widgets/lazy_view';
-
 /*
- * The history sheet, as its openers see it: the flags that say where it was opened, and the sheet itself,
- * whose code is loaded when it is first opened.
+ * The history sheet, as its openers see it: the flags that say where it was opened. The sheet itself is
+ * opened through the routes of the screens (`openHistorySheet`), which load its code when it is first opened.
  */
 
 /** Which screen opened the sheet; exactly one flag is set. */
@@ -27,8 +25,3 @@ export function historyFlags(from: keyof HistoryScreenProps): HistoryScreenProps
     [from]: true,
   };
 }
-
-/** The history sheet: the kept results of one generator, newest first. */
-export const HistoryScreen = lazyView<HistoryScreenProps>(() =>
-  import('./history_sheet').then((module) => module.HistoryScreen),
-);

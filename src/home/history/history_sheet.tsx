@@ -25,9 +25,7 @@ import {
   currentArtModel,
   styleTitles,
 } from '#/constant/variables';
-import { AnimeResultScreen } from '#/home/anime/anime_result_screen';
-import { ArtResultScreen } from '#/home/art_gen/art_result_screen';
-import { AvatarResultScreen } from '#/home/avatar/avatar_result_screen';
+import { openResultScreen, type ResultKind } from '#/home/result/routes';
 import type { QuilpoModels } from '#/model/quilpo_models';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
 import { tolerate } from '#/platform';
@@ -53,7 +51,7 @@ defineItemOptions();
 defineItemOption();
 
 /** The three kinds of history, and what each works on. */
-export type HistoryKind = 'art' | 'avatar' | 'anime';
+export type HistoryKind = ResultKind;
 
 interface KindSetup {
   stem: HistoryStem;
@@ -61,9 +59,6 @@ interface KindSetup {
   /** The model in use that an opened entry sets, and the reload of its styles. */
   model: IObservableValue<QuilpoModels>;
   loadStyles: () => Promise<void>;
-  /** The result screen an entry opens in. */
-  screen: (data: ResultCallbackModel) => ReactNode;
-  screenName: string;
 }
 
 const kinds: Record<HistoryKind, KindSetup> = {
@@ -72,24 +67,18 @@ const kinds: Record<HistoryKind, KindSetup> = {
     list: artHistory,
     model: currentArtModel,
     loadStyles: () => Functions.loadStyles(),
-    screen: (data) => <ArtResultScreen data={data} />,
-    screenName: '/ArtResultScreen',
   },
   avatar: {
     stem: 'avatar_history',
     list: avatarHistory,
     model: currentArtModel,
     loadStyles: () => Functions.loadStyles(),
-    screen: (data) => <AvatarResultScreen data={data} />,
-    screenName: '/AvatarResultScreen',
   },
   anime: {
     stem: 'anime_history',
     list: animeHistory,
     model: currentAnimeModel,
     loadStyles: () => Functions.loadAnimeStyles(),
-    screen: (data) => <AnimeResultScreen data={data} />,
-    screenName: '/AnimeResultScreen',
   },
 };
 
@@ -196,10 +185,7 @@ export class _HistoryScreenState {
       void setup.loadStyles().catch(tolerate('history: load the styles'));
     }
     this.sheet?.close();
-    const options = { name: setup.screenName, transition: 'fade', duration: 500 } as const;
-    const page = setup.screen(entry);
-    if (this.underRoute) void navigator.replace(this.underRoute, page, options);
-    else void navigator.push(page, options);
+    void openResultScreen(this.kind, entry, 'fade', this.underRoute);
   }
 
   /** Deletes a row's own entry; the row goes once the file no longer holds it. */

@@ -1,12 +1,10 @@
 import { css } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
-import { AnimeResultScreen } from '#/home/anime/anime_result_screen';
-import { ArtResultScreen } from '#/home/art_gen/art_result_screen';
 import { isFreeAreaTap } from '#/home/creation/creation_state';
-import { preloadResultScreens } from '#/home/result/lazy_result_screens';
 import { openPictureViewer } from '#/home/result/picture_viewer_opener';
 import { ResultCovers, useResultBackGuard } from '#/home/result/result_covers';
 import { ClearablePromptBox, PictureBar } from '#/home/result/result_page';
+import { openResultScreen, preloadResultScreens } from '#/home/result/routes';
 import type { GenerationParams } from '#/model/generation_params';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
 import { tolerate } from '#/platform';
@@ -31,13 +29,9 @@ export interface InspirationResultsProps {
 
 type StateProps = { state: _InspirationResultsState };
 
-/** A finished job's result page, in the place of the inspiration page: sliding in from the left. */
-function openResultScreen(data: ResultCallbackModel, isAnime: boolean): void {
-  void navigator.push(isAnime ? <AnimeResultScreen data={data} /> : <ArtResultScreen data={data} />, {
-    name: isAnime ? '/AnimeResultScreen' : '/ArtResultScreen',
-    transition: 'slideFromLeft',
-    duration: 700,
-  });
+/** A finished job's result screen, in the place of the inspiration page: sliding in from the left. */
+function openResult(data: ResultCallbackModel, isAnime: boolean): void {
+  void openResultScreen(isAnime ? 'anime' : 'art', data, 'slideFromLeft');
 }
 
 /** The job of the page; the result screen's code loads while it runs. */
@@ -87,7 +81,7 @@ export function InspirationResults({ image, requestParams, isAnime }: Inspiratio
     () =>
       new _InspirationResultsState(image, requestParams, isAnime, {
         close: (result) => pop(result),
-        openResult: openResultScreen,
+        openResult,
         getData: inspirationJob,
       }),
   );

@@ -5,6 +5,7 @@ import { inspirationData } from '#/constant/variables';
 import type { InspirationModel } from '#/model/inspiration_model';
 import { tolerate, tolerated } from '#/platform';
 import { classNames } from '#/shell/class_names';
+import { loadOnce } from '#/shell/load_once';
 import { navigator } from '#/shell/navigator';
 import { afterFirstFrame } from '#/shell/view_state';
 import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
@@ -17,9 +18,7 @@ export function isShownInspiration(inspiration: InspirationModel): boolean {
 }
 
 /** The popup's code (with "Let's Try"), loaded after the gallery's first frame or at the first tap. */
-function loadPopup() {
-  return import('./inspiration_popup');
-}
+const loadPopup = loadOnce(() => import('./inspiration_popup'));
 
 /** A popup is being opened: further taps wait for it rather than open a second one. */
 let openingPopup = false;

@@ -14,6 +14,7 @@ import type { GenerationParams } from '#/model/generation_params';
 import type { InspirationModel } from '#/model/inspiration_model';
 import type { QuilpoModels } from '#/model/quilpo_models';
 import { assetUrl, knownPictureType, tolerate, tolerated } from '#/platform';
+import { loadOnce } from '#/shell/load_once';
 
 /*
  * "Let's Try" of an inspiration: the inspiration becomes a ready-made request, its model becomes the
@@ -73,9 +74,7 @@ export type OpenInspirationResults = (
 ) => void;
 
 /** The inspiration result page's code, loaded while the picture downloads. */
-export function loadInspirationResults() {
-  return import('./inspiration_results_page');
-}
+export const loadInspirationResults = loadOnce(() => import('./inspiration_results_page'));
 
 /** Pushes the inspiration result page, once its code is there. */
 async function openResultsPage(): Promise<OpenInspirationResults> {

@@ -6,8 +6,19 @@ import { classNames } from '#/shell/class_names';
 import type { OverlayRef } from '#/shell/overlay_host';
 import { bottomSheetBackground, openBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { GradientButton } from '#/widgets/gradient_button';
+import { batchSizeAtSlider, batchSlider, sliderValueOf } from './batch_size';
 import styles from './batch_size_sheet.module.css';
-import { type _ResultScreenState, batchSizeAtSlider, batchSlider, sliderValueOf } from './result_state';
+
+/** What the sheet works on: a result screen's batch size and the two jobs its button starts. */
+export interface BatchSizeChoice {
+  readonly batchCount: number;
+  /** A move of the slider, to a raw slider value. */
+  setBatchSlider(value: number): void;
+  /** The button at size 1. */
+  generateMore(): void;
+  /** The button at any other size. */
+  startBatch(): void;
+}
 
 /** The label of the sheet's one button: "Generate More" for one picture, else "Generate (n)". */
 export function batchButtonLabel(batchCount: number): string {
@@ -59,7 +70,7 @@ function BatchSlider({
 }
 
 /** The "Batch Size" sheet: the slider over the six sizes, and the button that starts the job. */
-export const BatchSizeSheet = observer(function BatchSizeSheet({ state }: { state: _ResultScreenState }) {
+export const BatchSizeSheet = observer(function BatchSizeSheet({ state }: { state: BatchSizeChoice }) {
   const count = state.batchCount;
   return (
     <div className={styles.sheet} data-testid="batch-size-sheet">
@@ -89,6 +100,6 @@ export const BatchSizeSheet = observer(function BatchSizeSheet({ state }: { stat
 });
 
 /** Opens the "Batch Size" sheet of a result screen (dismissible); it opens on the size chosen last. */
-export function openBatchSizeSheet(state: _ResultScreenState): OverlayRef<unknown> {
+export function openBatchSizeSheet(state: BatchSizeChoice): OverlayRef<unknown> {
   return openBlurredBarBottomSheet(bottomSheetBackground, () => <BatchSizeSheet state={state} />);
 }

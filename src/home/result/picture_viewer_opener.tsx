@@ -1,11 +1,10 @@
 import type { PictureSource } from '#/model/picture_bytes';
 import { tolerate } from '#/platform';
+import { loadOnce } from '#/shell/load_once';
 import { openFullScreen } from '#/widgets/full_screen_frame';
 
 /** The viewer's code, with its zoom library, is loaded when a viewer is first opened. */
-function loadViewer() {
-  return import('./picture_viewer');
-}
+const loadViewer = loadOnce(() => import('./picture_viewer'));
 
 /**
  * The full-screen viewer of a finished picture: opens over the current page, shows the picture whole and

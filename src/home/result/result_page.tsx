@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { css } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
 import { isFreeAreaTap } from '#/home/creation/creation_state';
-import { HistoryScreen, historyFlags } from '#/home/history/history_screen';
 import { useRoute } from '#/shell/navigator';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { AdvanceFeaturesCard, PromptHeading } from '#/widgets/creation_labels';
@@ -18,7 +17,7 @@ import type { PromptFormState } from './prompt_form_state';
 import { ResultCovers, useResultBackGuard } from './result_covers';
 import styles from './result_page.module.css';
 import type { _ResultScreenState } from './result_state';
-import { reviewRouteResult } from './route_result';
+import { openHistorySheet, reviewRouteResult } from './routes';
 
 const surface = 'var(--app-surface)';
 
@@ -248,10 +247,7 @@ export function ResultPage({ state }: StateProps) {
         <PromptHeading
           title="Update Prompt "
           optional={config.optionalPrompt}
-          onHistory={() => {
-            const flags = historyFlags(config.history);
-            void showBlurredBarBottomSheet(bottomSheetBackground, () => <HistoryScreen {...flags} />);
-          }}
+          onHistory={() => openHistorySheet(config.history)}
         />
         <ResultPromptBox state={state} />
         <BatchGenerateButton state={state} />

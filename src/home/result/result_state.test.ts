@@ -26,9 +26,10 @@ import { overlays } from '#/shell/overlay_host';
 import { resetAppState } from '#/test_support/app_state';
 import { closeAllOverlays } from '#/test_support/overlays';
 import { aspectLabelForSize, previewBoxForAspectLabel } from './aspect';
+import { batchSizeAtSlider, sliderValueOf } from './batch_size';
 import type { ResultConfig } from './result_config';
 import { animeResult, artResult, avatarResult } from './result_screens';
-import { _ResultScreenState, batchSizeAtSlider, sliderValueOf } from './result_state';
+import { _ResultScreenState } from './result_state';
 
 // The start of a PNG file, in base64: enough for the screens, which show the reply's first picture.
 const png =

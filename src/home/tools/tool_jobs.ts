@@ -13,6 +13,7 @@ import type { ResultCallbackModel } from '#/model/result_callback_model';
 import { ResultListModel } from '#/model/result_list_model';
 import { recordedSettings, restoreRequest } from '#/model/tool_requests';
 import { knownPictureType } from '#/platform';
+import { loadOnce } from '#/shell/load_once';
 
 /*
  * The follow-up tools of a result: the restores that the action sheets run themselves, and what the enhance
@@ -130,18 +131,8 @@ export async function chosenFaceForJob(flag: ProcessingFlag): Promise<Uint8Array
   return null;
 }
 
-type ToolViews = typeof import('./tool_views');
-
-let loadingViews: Promise<ToolViews> | undefined;
-
 /** Loads the tools' views once (a failed load is tried again next time). */
-export function loadToolViews(): Promise<ToolViews> {
-  loadingViews ??= import('./tool_views').catch((error: unknown) => {
-    loadingViews = undefined;
-    throw error;
-  });
-  return loadingViews;
-}
+export const loadToolViews = loadOnce(() => import('./tool_views'));
 
 /** What a result action sheet hands its entries: the result, and the sheet to close. */
 export interface ActionSheetEntry {

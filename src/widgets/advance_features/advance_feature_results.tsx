@@ -1,3 +1,4 @@
+import { loadOnce } from '#/shell/load_once';
 import { lazyView } from '#/widgets/lazy_view';
 import type { AdvanceFeatureInspirationResultsProps, AdvanceFeatureResultsProps } from './result_sheets';
 
@@ -8,7 +9,7 @@ import type { AdvanceFeatureInspirationResultsProps, AdvanceFeatureResultsProps 
 
 export type { AdvanceFeatureInspirationResultsProps, AdvanceFeatureResultsProps };
 
-const sheets = () => import('./result_sheets');
+const sheets = loadOnce(() => import('./result_sheets'));
 
 /** The settings sheet of an art result, over the result screen's request. */
 export const AdvanceFeatureArtResults = lazyView<AdvanceFeatureResultsProps>(() =>
