@@ -186,7 +186,7 @@ test.describe('image to prompt', () => {
 
     next = 'hold';
     await sheet.getByRole('button', { name: 'Sample image 1' }).click();
-    await expect(sheet.getByTestId('image-picker-message')).toHaveText(
+    await expect(sheet.getByTestId('loading-message')).toHaveText(
       "Sit tight! We're generating your prompt and will be with you shortly",
     );
     release();

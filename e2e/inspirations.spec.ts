@@ -106,6 +106,56 @@ test.describe('the inspiration popup', () => {
     await expect(gallery).toBeVisible();
   });
 
+  test('"Let\'s Try" with a fast download keeps the cover until the page is in, and the popup does not come back', async ({
+    app,
+    page,
+  }) => {
+    await openWithInspirations(app, smallCatalogue, { open: { motion: 'real' } });
+    const gallery = await openExplore(page);
+    const popup = await openPopup(gallery, 'lake prompt');
+    // Once the popup has slid in.
+    await expect
+      .poll(() => popup.evaluate((element) => element.closest('[data-route]')?.getAnimations().length))
+      .toBe(0);
+    await page.evaluate(() => {
+      const frames: Array<{ cover: boolean; popup: boolean; pageIn: boolean }> = [];
+      (window as unknown as { quilpoTestFrames: typeof frames }).quilpoTestFrames = frames;
+      const look = () => {
+        const results = document.querySelector('[data-route="/InspirationResults"]');
+        frames.push({
+          cover: document.querySelector('[data-testid="processing-overlay"]') !== null,
+          popup: document.querySelector('[data-testid="inspiration-popup"]') !== null,
+          // In: the stack hides every page under it.
+          pageIn:
+            results !== null &&
+            [...(results.parentElement?.children ?? [])]
+              .filter((page) => page !== results && page.hasAttribute('data-route'))
+              .every((page) => (page as HTMLElement).style.visibility === 'hidden'),
+        });
+        if (frames.length < 600) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await popup.getByTestId('lets-try-button').click();
+    await expect(page.getByTestId('inspiration-results')).toBeVisible();
+    await expect(page.getByTestId('processing-overlay')).toHaveCount(0);
+    const frames = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            quilpoTestFrames: Array<{ cover: boolean; popup: boolean; pageIn: boolean }>;
+          }
+        ).quilpoTestFrames,
+    );
+    const first = frames.findIndex((frame) => frame.cover);
+    expect(first).toBeGreaterThanOrEqual(0);
+    const gone = frames.findIndex((frame, index) => index > first && !frame.cover);
+    expect(gone).toBeGreaterThan(first);
+    // The cover stays, frame after frame, until the page has come in; by then the popup has gone for good.
+    expect(frames[gone]).toEqual({ cover: false, popup: false, pageIn: true });
+    expect(frames.slice(gone).filter((frame) => frame.cover || frame.popup)).toEqual([]);
+  });
+
   const cases: Array<[string, CatalogueEntry[], ServeOptions]> = [
     ['a large picture that cannot be had', smallCatalogue, { failing: ['lake_hi'] }],
     ['a large picture that is an HTML page', smallCatalogue, { markup: ['lake_hi'] }],

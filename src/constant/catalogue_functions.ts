@@ -8,6 +8,7 @@ import { QuilpoModels } from '#/model/quilpo_models';
 import { AvatarStyleModel, StyleModel } from '#/model/style_model';
 import { TagsModel } from '#/model/tags_model';
 import { assets } from '#/platform';
+import { LatestRun } from './latest_run';
 import {
   animeFavoriteList,
   animeFavoriteStyle,
@@ -79,16 +80,6 @@ function storedFavourites(key: string): Promise<string[] | null> {
   return appPreferences.get().getStringList(key);
 }
 
-/** Counts the runs of one style loader, so that a run overtaken by a newer one leaves the lists alone. */
-class RunCounter {
-  private latest = 0;
-
-  start(): () => boolean {
-    const run = ++this.latest;
-    return () => run === this.latest;
-  }
-}
-
 interface GroupedStyles {
   preference: string;
   favouriteIds: IObservableArray<string>;
@@ -97,7 +88,8 @@ interface GroupedStyles {
   currentModel: IObservableValue<QuilpoModels>;
   styles: IObservableArray<StyleModel>;
   favourites: IObservableArray<StyleModel>;
-  runs: RunCounter;
+  /** A run overtaken by a newer one leaves the lists alone. */
+  runs: LatestRun;
 }
 
 const artStyles: GroupedStyles = {
@@ -108,7 +100,7 @@ const artStyles: GroupedStyles = {
   currentModel: currentArtModel,
   styles: artStyleData,
   favourites: artFavoriteStyle,
-  runs: new RunCounter(),
+  runs: new LatestRun(),
 };
 
 const animeStyles: GroupedStyles = {
@@ -119,7 +111,7 @@ const animeStyles: GroupedStyles = {
   currentModel: currentAnimeModel,
   styles: animeStyleData,
   favourites: animeFavoriteStyle,
-  runs: new RunCounter(),
+  runs: new LatestRun(),
 };
 
 /**
@@ -170,7 +162,7 @@ export function loadAnimeStyles(): Promise<void> {
   return loadGroupedStyles(animeStyles);
 }
 
-const avatarRuns = new RunCounter();
+const avatarRuns = new LatestRun();
 
 /** Loads every avatar style (they serve every model) into `avatarStyleData` and `avatarFavoriteStyle`. */
 export async function loadAvatarStyles(): Promise<void> {

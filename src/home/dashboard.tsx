@@ -12,6 +12,7 @@ import { device, tolerate, tolerated } from '#/platform';
 import { classNames } from '#/shell/class_names';
 import { useBackHandler } from '#/shell/navigator';
 import { afterFirstFrame, Disposers, useViewState } from '#/shell/view_state';
+import { AnimatedLogo } from '#/widgets/animated_logo';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { IsProcessingScreen } from '#/widgets/is_processing_screen';
 import { QuitScreen } from '#/widgets/quit_screen';
@@ -159,7 +160,7 @@ function Header({ onMenu }: { onMenu: () => void }) {
       </button>
       <div className={styles.title}>
         <span className="title-large">Quilpo</span>
-        <img className={styles.logo} src="assets/images/animation.gif" alt="" />
+        <AnimatedLogo height={24} />
       </div>
     </header>
   );

@@ -1,5 +1,6 @@
 import { css } from '#/constant/units';
 import { classNames } from '#/shell/class_names';
+import { AnimatedLogo } from '#/widgets/animated_logo';
 import { GradientButton } from '#/widgets/gradient_button';
 import styles from './no_internet_screen.module.css';
 
@@ -18,9 +19,7 @@ export function NoInternetScreen({ fullScreen, onTryAgain }: NoInternetScreenPro
       data-testid={fullScreen ? 'no-internet-page' : 'no-internet-overlay'}
     >
       <div className={styles.column}>
-        <div className={styles.logoBox}>
-          <img className={styles.logo} src="assets/images/animation.gif" alt="" />
-        </div>
+        <AnimatedLogo height={60} boxHeight={120} />
         <h1 className={classNames('display-large', styles.title)}>Ooops!</h1>
         <p className={classNames('title-small', styles.text)}>
           Please check your internet connection,

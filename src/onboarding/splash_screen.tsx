@@ -1,4 +1,5 @@
 import { classNames } from '#/shell/class_names';
+import { AnimatedLogo } from '#/widgets/animated_logo';
 import { LottieAsset } from '#/widgets/lottie_asset';
 import styles from './splash_screen.module.css';
 
@@ -13,7 +14,7 @@ export function SplashScreen() {
         <div className={styles.fade} />
       </div>
       <div className={styles.brand}>
-        <img className={styles.logo} src="assets/images/animation.gif" alt="" />
+        <AnimatedLogo height={80} />
         <h1 className={styles.title}>Quilpo</h1>
         <p className={styles.tagline}>Where Creativity Meets AI</p>
       </div>

@@ -31,13 +31,12 @@ import {
   genrateAvatarKey,
   inspirationData,
   isDarkMode,
-  isImageProcessing,
   isLoggedIn,
-  isProcessing,
   loadingMessage,
   noInternet,
   styleTitles,
 } from '#/constant/variables';
+import { imageProcessingFlag, processingFlag } from '#/controller/job_runner';
 import { PreferencesStore } from '#/platform';
 
 /**
@@ -48,12 +47,12 @@ import { PreferencesStore } from '#/platform';
  */
 export function resetAppState(): void {
   runInAction(() => {
-    isProcessing.set(false);
+    processingFlag.reset();
     loadingMessage.set('');
     noInternet.set(false);
     isLoggedIn.set(false);
     isDarkMode.set(false);
-    isImageProcessing.set(false);
+    imageProcessingFlag.reset();
     badWords.clear();
     currentArtModel.set(defaultArtModel);
     currentAnimeModel.set(defaultAnimeModel);

@@ -6,13 +6,13 @@ import { storedFilesIdle } from '#/constant/stored_files';
 import { faceCategories } from '#/constant/variables';
 import { FaceCategory } from '#/model/choose_face_model';
 import { files } from '#/platform';
+import { longPressMs } from '#/shell/gestures';
 import { OverlayHost } from '#/shell/overlay_host';
 import { resetAppState } from '#/test_support/app_state';
 import { closeAllOverlays } from '#/test_support/overlays';
 import { heldSlotPhotoUrls } from './face_photo_urls';
 import { openWhoseFace } from './face_popups/whose_face';
 import { FacesList } from './faces_list';
-import { longPressMs } from './long_press';
 
 const slot = (category: FaceCategory) => faceCategories.find((s) => s.category === category)!;
 const chosen = () => faceCategories.filter((s) => s.isSelected).map((s) => s.category);

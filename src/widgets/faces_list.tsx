@@ -8,10 +8,10 @@ import { faceCategories } from '#/constant/variables';
 import { type ChooseFaceModel, faceSlotHasPhoto } from '#/model/choose_face_model';
 import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
+import { usePress } from '#/shell/gestures';
 import { loadOnce } from '#/shell/load_once';
 import { slotPhotoUrl } from './face_photo_urls';
 import styles from './faces_list.module.css';
-import { usePress } from './long_press';
 
 type FacePopups = typeof import('./face_popups/face_popups');
 

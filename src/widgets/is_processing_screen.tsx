@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { SyntheticEvent } from 'react';
 import { loadingMessage } from '#/constant/variables';
 import { classNames } from '#/shell/class_names';
+import { AnimatedLogo } from '#/widgets/animated_logo';
 import styles from './is_processing_screen.module.css';
 
 const swallow = (event: SyntheticEvent) => event.stopPropagation();
@@ -46,9 +47,7 @@ export const IsProcessingScreen = observer(function IsProcessingScreen() {
 export const WaitingMessage = observer(function WaitingMessage() {
   return (
     <>
-      <div className={styles.logoBox}>
-        <img className={styles.logo} src="assets/images/animation.gif" alt="" />
-      </div>
+      <AnimatedLogo height={60} boxHeight={120} className={styles.logoBox} />
       <p className={classNames('body-medium', styles.message)} data-testid="loading-message">
         {loadingMessage.get()}
       </p>

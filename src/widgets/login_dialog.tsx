@@ -3,6 +3,7 @@ import { SocialAuth } from '#/controller/firebase/social_auth';
 import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
 import { useOverlay } from '#/shell/overlay_host';
+import { AnimatedLogo } from '#/widgets/animated_logo';
 import styles from './login_dialog.module.css';
 import { SocialLoginButton } from './social_login_button';
 
@@ -12,9 +13,7 @@ export function LoginDialog() {
   return (
     <div className={styles.margin}>
       <div className={styles.column} data-testid="login-dialog">
-        <div className={styles.logoBox}>
-          <img className={styles.logo} src="assets/images/animation.gif" alt="" />
-        </div>
+        <AnimatedLogo height={50} boxHeight={75} className={styles.logoBox} />
         <p className={classNames('body-large', styles.title)}>Sign In to Quilpo.AI</p>
         <div className={styles.button}>
           <SocialLoginButton

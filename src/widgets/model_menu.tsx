@@ -2,10 +2,10 @@ import { action, type IObservableArray, makeObservable, observableRef } from 'mo
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { h, w } from '#/constant/units';
 import { classNames } from '#/shell/class_names';
+import { longPressMs } from '#/shell/gestures';
 import { type OverlayRef, useOverlay } from '#/shell/overlay_host';
 import { useViewState } from '#/shell/view_state';
 import { openFullScreen } from './full_screen_frame';
-import { longPressMs } from './long_press';
 import styles from './model_menu.module.css';
 import { NetworkImage } from './network_image';
 

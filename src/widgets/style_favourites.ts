@@ -1,4 +1,4 @@
-import { action, type IObservableArray } from 'mobx';
+import { action, computed, type IObservableArray, makeObservable, observable, reaction } from 'mobx';
 import {
   animeFavoriteList,
   animeFavoriteStyle,
@@ -13,6 +13,7 @@ import {
 } from '#/constant/variables';
 import type { StyleModel } from '#/model/style_model';
 import { tolerate } from '#/platform';
+import type { Disposers } from '#/shell/view_state';
 
 /** Whose favourites a heart works on. */
 export type FavouriteKind = 'art' | 'anime' | 'avatar';
@@ -121,4 +122,60 @@ export function toggleStyleChoice(
   for (const entry of lists.favourites) entry.isSelected = false;
   for (const entry of lists.styles) entry.isSelected = false;
   if (!wasSelected) style.isSelected = true;
+}
+
+/** The favourites of a style list's heart: the kind's favourite ids and its favourite entries. */
+export interface FavouritesOfList {
+  favourites: IObservableArray<StyleModel>;
+  favouriteIds: IObservableArray<string>;
+}
+
+/**
+ * The favourites heart beside a style list's title and the filter it flips: with it on, the list shows only
+ * the favourites. Its first tap starts a watcher that turns the filter off once the favourites list is
+ * empty; the watcher ends with its owner's disposers and starts again with the next tap.
+ */
+export class FavouritesFilterState {
+  /** The list shows only the favourites. */
+  on = false;
+  private stopWatch: (() => void) | undefined;
+
+  constructor(
+    private readonly lists: FavouritesOfList,
+    private readonly disposers: Disposers,
+    /** The heart needs a favourite entry whose flag is set, not only favourite ids. */
+    private readonly needsFlaggedFavourite = true,
+  ) {
+    makeObservable<FavouritesFilterState, 'favouritesChanged'>(this, {
+      on: observable,
+      heartShown: computed,
+      toggle: action,
+      favouritesChanged: action,
+    });
+  }
+
+  /** Whether the heart is shown: while there are favourite ids (and, where needed, a flagged favourite). */
+  get heartShown(): boolean {
+    const { favouriteIds, favourites } = this.lists;
+    if (favouriteIds.length === 0) return false;
+    return !this.needsFlaggedFavourite || favourites.some((style) => style.isFavourite);
+  }
+
+  /** A tap on the heart. */
+  toggle(): void {
+    this.on = !this.on;
+    if (this.stopWatch) return;
+    const stop = reaction(
+      () => this.lists.favourites.slice(),
+      (favourites) => this.favouritesChanged(favourites),
+    );
+    this.stopWatch = this.disposers.add(() => {
+      stop();
+      this.stopWatch = undefined;
+    });
+  }
+
+  private favouritesChanged(favourites: readonly StyleModel[]): void {
+    if (this.on && favourites.length === 0) this.on = false;
+  }
 }

@@ -2,11 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, checkmarkCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { BarIconButton } from '#/home/result/result_page';
+import { BarIconButton } from '#/home/result/picture_page_parts';
 import type { BatchImageModel } from '#/model/batch_image_model';
 import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
 import { loadOnce } from '#/shell/load_once';
+import { AnimatedLogo } from '#/widgets/animated_logo';
 import { DecodedPicture } from '#/widgets/decoded_picture';
 import { openFullScreen } from '#/widgets/full_screen_frame';
 import styles from './batch_preview.module.css';
@@ -138,9 +139,7 @@ const BatchBar = observer(function BatchBar({ state }: { state: _BatchPreviewSta
 function WaitingPanel() {
   return (
     <div className={styles.waiting} data-testid="batch-waiting">
-      <div className={styles.logoBox}>
-        <img className={styles.logo} src="assets/images/animation.gif" alt="" />
-      </div>
+      <AnimatedLogo height={60} boxHeight={120} className={styles.logoBox} />
       <p className={classNames('body-medium', styles.waitingText)}>
         {'Thank you for your patience as we \nmake the final adjustments to your artwork.'}
       </p>

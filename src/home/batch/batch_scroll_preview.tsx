@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { logEvent } from '#/controller/log_event';
-import { BarIconButton } from '#/home/result/result_page';
+import { BarIconButton } from '#/home/result/picture_page_parts';
 import { savePicture, sharePicture } from '#/home/result/result_pictures';
 import type { BatchImageModel } from '#/model/batch_image_model';
 import { tolerate } from '#/platform';

@@ -4,12 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { css, h, w } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
-import { type _CreationScreenState, isFreeAreaTap } from '#/home/creation/creation_state';
+import type { _CreationScreenState } from '#/home/creation/creation_state';
 import { openHistorySheet, preloadHistorySheet } from '#/home/result/routes';
 import type { QuilpoModels } from '#/model/quilpo_models';
 import type { StyleModel } from '#/model/style_model';
 import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
+import { isFreeTap } from '#/shell/gestures';
 import { afterFirstFrame } from '#/shell/view_state';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { AdvanceFeaturesCard, generateArtLabel, PromptHeading } from '#/widgets/creation_labels';
@@ -93,13 +94,7 @@ const StyleHeader = observer(function StyleHeader({ state }: { state: _CreationS
     <div className={styles.headerRow}>
       <span className="title-medium">Choose a style</span>
       <span className={styles.headerButtons}>
-        {state.favouritesHeartShown ? (
-          <FavouritesFilter
-            on={state.favouritesOnly}
-            onToggle={() => state.toggleFavouritesOnly()}
-            className={styles.iconButton}
-          />
-        ) : null}
+        <FavouritesFilter filter={state.favouritesFilter} className={styles.iconButton} />
         <button
           type="button"
           className={styles.iconButton}
@@ -138,7 +133,7 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
       </div>
     );
   }
-  const shown = state.favouritesOnly ? favourites : all;
+  const shown = state.favouritesFilter.on ? favourites : all;
   const keys = tileKeys(shown);
   // The tile holds its own heart button, so the tap area around it cannot be a button element itself.
   const tile = (style: StyleModel, index: number, content: ReactNode) => (
@@ -164,7 +159,7 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
   if (!state.isListView) {
     return (
       <div
-        key={`grid-${state.favouritesOnly}`}
+        key={`grid-${state.favouritesFilter.on}`}
         ref={state.tourRefs.styles}
         className={classNames(styles.strip, styles.gridStrip)}
         style={{ height, ['--strip-height' as string]: height }}
@@ -175,7 +170,7 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
       </div>
     );
   }
-  const seeMore = !state.favouritesOnly && all.length >= look.seeMoreFrom;
+  const seeMore = !state.favouritesFilter.on && all.length >= look.seeMoreFrom;
   const entries = seeMore ? all.slice(0, 10) : shown;
   const seeMoreButton = (
     <button
@@ -190,7 +185,7 @@ const StyleStrip = observer(function StyleStrip({ state, look }: PageProps) {
   );
   return (
     <div
-      key={`list-${state.favouritesOnly}`}
+      key={`list-${state.favouritesFilter.on}`}
       ref={state.tourRefs.styles}
       className={styles.strip}
       style={{ height }}
@@ -324,7 +319,7 @@ export function CreationPage({ state, look }: PageProps) {
       className={styles.page}
       data-testid={`page-${config.name}`}
       onClick={(event) => {
-        if (isFreeAreaTap(event.target)) state.pageTap();
+        if (isFreeTap(event.target)) state.pageTap();
       }}
     >
       {config.catalogue ? (

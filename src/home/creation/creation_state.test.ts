@@ -391,12 +391,12 @@ describe('the Ai Avatar screen', () => {
 describe('the page state', () => {
   it('leaves the favourites filter when its last favourite loses its heart', async () => {
     const { state } = harness(artCreation);
-    expect(state.favouritesHeartShown).toBe(true);
-    state.toggleFavouritesOnly();
-    expect(state.favouritesOnly).toBe(true);
+    expect(state.favouritesFilter.heartShown).toBe(true);
+    state.favouritesFilter.toggle();
+    expect(state.favouritesFilter.on).toBe(true);
     await toggleFavourite(artFavoriteStyle[0], 'art');
-    expect(state.favouritesOnly).toBe(false);
-    expect(state.favouritesHeartShown).toBe(false);
+    expect(state.favouritesFilter.on).toBe(false);
+    expect(state.favouritesFilter.heartShown).toBe(false);
     state.dispose();
   });
 

@@ -5,13 +5,12 @@ import {
   makeObservable,
   observable,
   observableRef,
-  reaction,
   runInAction,
 } from 'mobx';
 import type { ReactNode } from 'react';
-import { Functions } from '#/constant/functions';
 import { h } from '#/constant/units';
-import { badWords, faceCategories, isProcessing, type TourKey, tourRef } from '#/constant/variables';
+import { badWords, faceCategories, type TourKey, tourRef } from '#/constant/variables';
+import { JobRunner, reportOutcome } from '#/controller/job_runner';
 import { logEvent } from '#/controller/log_event';
 import type { ResultEnvelope } from '#/controller/result_envelope';
 import { checkPrompt, putChosenFace, requestStyleName, xlStyleName } from '#/home/generation_request';
@@ -38,7 +37,7 @@ import { animateScroll } from '#/shell/animate_scroll';
 import { closeKeyboard, TextController } from '#/shell/text_controller';
 import { afterFirstFrame, Disposers } from '#/shell/view_state';
 import { ModelsMenuItem } from '#/widgets/model_menu';
-import { type FavouriteKind, toggleStyleChoice } from '#/widgets/style_favourites';
+import { type FavouriteKind, FavouritesFilterState, toggleStyleChoice } from '#/widgets/style_favourites';
 
 /** The model catalogue of a screen with a model menu. */
 export interface ModelCatalogue {
@@ -97,12 +96,6 @@ export interface CreationConfig {
   tour: CreationTourKeys;
 }
 
-/** Whether a tap hit a free area of the page: no control of the page took it. */
-export function isFreeAreaTap(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return true;
-  return target.closest('button, a, input, textarea, select, [role="button"], [data-control]') === null;
-}
-
 /** The state of a creation screen: the request being composed, the form and Generate. */
 export class _CreationScreenState {
   readonly promptController = new TextController();
@@ -116,32 +109,35 @@ export class _CreationScreenState {
     deep: false,
   });
   isListView = true;
-  favouritesOnly = false;
   /** The last check refused the prompt: the box has a deep-orange border. */
   promptError = false;
   promptFocused = false;
   /** The message under the prompt box: none (null), or the last refusal's text ('' shows no text). */
   promptMessage: string | null = null;
   requestParams: GenerationParams;
-  /** The running job, once Generate has started one (for those who wait for it). */
-  job: Promise<void> | undefined;
   /** The marks of the page's tour targets. */
   readonly tourRefs: Partial<Record<keyof CreationTourKeys, (element: HTMLElement | null) => void>> = {};
 
   private readonly disposers = new Disposers();
+  private readonly jobs = new JobRunner();
+  /** The favourites heart beside "Choose a style", and its filter. */
+  readonly favouritesFilter: FavouritesFilterState;
   private stopScroll: (() => void) | undefined;
   private cancelFocusFrame: (() => void) | undefined;
-  private stopFavouritesWatcher: (() => void) | undefined;
   private disposed = false;
 
   constructor(readonly config: CreationConfig) {
     this.requestParams = config.initialParams();
+    this.favouritesFilter = new FavouritesFilterState(
+      config,
+      this.disposers,
+      config.heartNeedsFlaggedFavourite,
+    );
     for (const [step, key] of Object.entries(config.tour) as Array<[keyof CreationTourKeys, TourKey]>) {
       this.tourRefs[step] = tourRef(key);
     }
     makeObservable<_CreationScreenState, 'followFocus'>(this, {
       isListView: observable,
-      favouritesOnly: observable,
       promptError: observable,
       promptFocused: observable,
       promptMessage: observable,
@@ -152,7 +148,6 @@ export class _CreationScreenState {
       onPromptChanged: action,
       toggleStyleSelection: action,
       toggleListView: action,
-      toggleFavouritesOnly: action,
       showHint: action,
       promptValidator: action,
       validate: action,
@@ -244,29 +239,6 @@ export class _CreationScreenState {
     this.isListView = !this.isListView;
   }
 
-  /** The favourites heart; its first tap starts the watcher that leaves the filter once it is empty. */
-  toggleFavouritesOnly(): void {
-    this.favouritesOnly = !this.favouritesOnly;
-    if (this.stopFavouritesWatcher) return;
-    const stop = reaction(
-      () => this.config.favourites.slice(),
-      (favourites) => {
-        if (this.favouritesOnly && favourites.length === 0) this.favouritesOnly = false;
-      },
-    );
-    this.stopFavouritesWatcher = this.disposers.add(() => {
-      stop();
-      this.stopFavouritesWatcher = undefined;
-    });
-  }
-
-  /** Whether the favourites heart beside "Choose a style" is shown. */
-  get favouritesHeartShown(): boolean {
-    const { favouriteIds, favourites } = this.config;
-    if (favouriteIds.length === 0) return false;
-    return !this.config.heartNeedsFlaggedFavourite || favourites.some((style) => style.isFavourite);
-  }
-
   /** Whether Generate can be tapped: always, or, with a face, while some slot holds a photo. */
   get generateEnabled(): boolean {
     return !this.config.withFace || faceCategories.some(faceSlotHasPhoto);
@@ -319,49 +291,45 @@ export class _CreationScreenState {
   }
 
   /** The Generate button: checks the prompt, completes the request and starts the job. */
-  async startGeneration(): Promise<void> {
+  startGeneration(): void {
     // A second tap before the processing cover is drawn starts nothing.
-    if (!this.generateEnabled || isProcessing.get()) return;
-    const { config } = this;
-    const params = this.requestParams;
-    this.unfocus();
-    const styles = stylesList(params);
-    styles.splice(0, styles.length, this.requestStyleName());
-    if (!this.validate()) return;
-    // The result screen's code loads while the job runs.
-    void preloadResultScreens().catch(tolerate('creation: load the result screen'));
-    const model = config.model.get();
-    if (config.upgradesChosenNoStyle) styles[0] = xlStyleName(styles[0], model.id);
-    isProcessing.set(true);
-    params.override_settings = { sd_model_checkpoint: model.name } satisfies OverrideSettingsMap;
-    params.sampler_index = model.sampler;
-    if (config.withFace && !(await putChosenFace(params))) {
-      runInAction(() => isProcessing.set(false));
-      return;
-    }
-    // The box's text, and the tags once: a tag taken back after a failed job is not sent again.
-    const text = this.promptController.text;
-    params.prompt = this.selectedTags.length > 0 ? `${text}, ${this.selectedTags.join(', ')}` : text;
-    normaliseForSending(params);
-    this.job = config
-      .getData(params)
-      .then((envelope) => this.onGenerationResult(envelope))
-      .catch(tolerate('creation: the job'))
-      .finally(() => runInAction(() => isProcessing.set(false)));
+    if (!this.generateEnabled) return;
+    this.jobs.run('creation: the job', async (run) => {
+      const { config } = this;
+      const params = this.requestParams;
+      this.unfocus();
+      const styles = stylesList(params);
+      styles.splice(0, styles.length, this.requestStyleName());
+      if (!this.validate()) return;
+      // The result screen's code loads while the job runs.
+      void preloadResultScreens().catch(tolerate('creation: load the result screen'));
+      const model = config.model.get();
+      if (config.upgradesChosenNoStyle) styles[0] = xlStyleName(styles[0], model.id);
+      run.holdFlag();
+      params.override_settings = { sd_model_checkpoint: model.name } satisfies OverrideSettingsMap;
+      params.sampler_index = model.sampler;
+      if (config.withFace && !(await putChosenFace(params))) return;
+      // The box's text, and the tags once: a tag taken back after a failed job is not sent again.
+      const text = this.promptController.text;
+      params.prompt = this.selectedTags.length > 0 ? `${text}, ${this.selectedTags.join(', ')}` : text;
+      normaliseForSending(params);
+      await this.onGenerationResult(await config.getData(params));
+    });
+  }
+
+  /** The running job, once Generate has started one (for those who wait for it). */
+  get job(): Promise<void> | undefined {
+    return this.jobs.job;
   }
 
   /** The job's outcome: the result page, or the error dialog. */
-  onGenerationResult(envelope: ResultEnvelope<ResultCallbackModel>): void {
+  onGenerationResult(envelope: ResultEnvelope<ResultCallbackModel>): Promise<void> {
     const { config } = this;
-    if (envelope.success === true) {
-      logEvent(config.event, { response: 'success' });
-      void openResultScreen(config.resultKind, envelope.data, 'slideFromRight').then((result) =>
+    return reportOutcome(config.event, envelope, (data) => {
+      void openResultScreen(config.resultKind, data, 'slideFromRight').then((result) =>
         this.afterResult(result),
       );
-      return;
-    }
-    logEvent(config.event, { response: 'error' });
-    void Functions.showErrorDialog(envelope.info.type, { errorMessage: envelope.info.message });
+    });
   }
 
   /** The result page has closed: an in-app review after "review", then the form starts again. */

@@ -13,6 +13,7 @@ import {
   defaultArtModel,
   styleTitles,
 } from '#/constant/variables';
+import { resultPicture } from '#/model/picture_bytes';
 import { QuilpoModels } from '#/model/quilpo_models';
 import { Parameters, ResultCallbackModel } from '#/model/result_callback_model';
 import { resetLocalControl } from '#/platform/local/control';
@@ -152,6 +153,28 @@ describe('the history sheet', () => {
     // An entry of no known model leaves the model in use as it was.
     expect(currentArtModel.get()).toBe(defaultArtModel);
     expect(Functions.loadStyles).not.toHaveBeenCalled();
+  });
+
+  it('shows a row’s picture from the bytes every view of its entry shares, none for an entry without one', async () => {
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Hx+SZ1AAAAAElFTkSuQmCC';
+    const pictured = new ResultCallbackModel(
+      'art_model001',
+      [png],
+      new Parameters('a fox', ['No Style XL']),
+      '',
+    );
+    runInAction(() => artHistory.replace([pictured, entry('no picture', 'art_model001')]));
+    const made = vi.fn((_: Blob) => 'blob:thumbnail');
+    URL.createObjectURL = made;
+    URL.revokeObjectURL = vi.fn();
+    void openSheet('fromArtGenerator');
+    await waitFor(() =>
+      expect(screen.getAllByTestId('history-thumbnail')[0]).toHaveAttribute('data-state', 'shown'),
+    );
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(made.mock.calls[0][0]).toBe(resultPicture(pictured.images)?.blob);
+    expect(within(rows()[1]).getByTestId('history-thumbnail')).toHaveAttribute('data-state', 'loading');
   });
 
   it('a row goes, and "Delete All" empties the list, only once the file change succeeded', async () => {

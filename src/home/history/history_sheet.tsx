@@ -11,7 +11,7 @@ import {
   runInAction,
 } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ReactNode, useEffect, useState } from 'react';
 import { Functions } from '#/constant/functions';
 import type { HistoryStem } from '#/constant/history_functions';
 import { css } from '#/constant/units';
@@ -26,6 +26,7 @@ import {
   styleTitles,
 } from '#/constant/variables';
 import { openResultScreen, type ResultKind } from '#/home/result/routes';
+import { type PictureBytes, resultPicture } from '#/model/picture_bytes';
 import type { QuilpoModels } from '#/model/quilpo_models';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
 import { tolerate } from '#/platform';
@@ -33,6 +34,7 @@ import { classNames } from '#/shell/class_names';
 import { navigator, type Route } from '#/shell/navigator';
 import { type OverlayRef, useOverlay } from '#/shell/overlay_host';
 import { afterFirstFrame, Disposers, useViewState } from '#/shell/view_state';
+import { AnimatedLogo } from '#/widgets/animated_logo';
 import { DecodedPicture } from '#/widgets/decoded_picture';
 import { GradientButton } from '#/widgets/gradient_button';
 import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
@@ -208,8 +210,8 @@ export class _HistoryScreenState {
 }
 
 export interface HistoryListTileProps {
-  /** The entry's first picture, as its base64 text (null without one). */
-  thumbnail: string | null;
+  /** The entry's pictures, as base64 texts: the row shows the first. */
+  images: readonly string[];
   title: string;
   subtitle: string;
   prompt: string;
@@ -218,14 +220,7 @@ export interface HistoryListTileProps {
 }
 
 /** One row: the card with the entry's picture, style, model and prompt; a swipe shows its delete button. */
-export function HistoryListTile({
-  thumbnail,
-  title,
-  subtitle,
-  prompt,
-  onDelete,
-  onTap,
-}: HistoryListTileProps) {
+export function HistoryListTile({ images, title, subtitle, prompt, onDelete, onTap }: HistoryListTileProps) {
   return createElement(
     'ion-item-sliding',
     { class: styles.sliding, 'data-testid': 'history-row' },
@@ -234,7 +229,7 @@ export function HistoryListTile({
       { class: classNames('item', styles.item) },
       <button type="button" className={styles.card} onClick={onTap} data-testid="history-open">
         <span className={styles.thumbnail}>
-          <HistoryThumbnail base64={thumbnail} />
+          <HistoryThumbnail images={images} />
         </span>
         <span className={styles.texts}>
           <span className={classNames('title-medium', styles.title)}>{title}</span>
@@ -260,13 +255,16 @@ export function HistoryListTile({
 }
 
 /**
- * A row's picture: decoded from its base64 text when the row is made, shown through an object URL that goes
- * with the row; the placeholder until then, and for a picture that does not decode.
+ * A row's picture: the entry's first picture as bytes, turned from base64 once for every view of the entry
+ * (its result screen shows the same bytes), after the row's first frame; shown through an object URL that
+ * goes with the row, the placeholder until then and for an entry without a picture.
  */
-function HistoryThumbnail({ base64 }: { base64: string | null }) {
+function HistoryThumbnail({ images }: { images: readonly string[] }) {
+  const [picture, setPicture] = useState<PictureBytes | null>(null);
+  useEffect(() => setPicture(resultPicture(images)), [images]);
   return (
     <DecodedPicture
-      source={base64}
+      source={picture}
       alt=""
       className={styles.thumbnailPicture}
       testId="history-thumbnail"
@@ -278,9 +276,7 @@ function HistoryThumbnail({ base64 }: { base64: string | null }) {
 function LoadingView() {
   return (
     <div className={styles.box} data-testid="history-loading">
-      <div className={styles.logoBox}>
-        <img className={styles.logo} src="assets/images/animation.gif" alt="" />
-      </div>
+      <AnimatedLogo height={60} boxHeight={120} className={styles.logoBox} />
     </div>
   );
 }
@@ -319,7 +315,7 @@ const ListView = observer(function ListView({ state }: { state: _HistoryScreenSt
         {state.entries.map((entry) => (
           <HistoryListTile
             key={rowKey(entry)}
-            thumbnail={entry.images[0] ?? null}
+            images={entry.images}
             title={state.getTitle(entry.parameters?.styles[0])}
             subtitle={state.getSubtitle(entry)}
             prompt={entry.parameters?.prompt ?? ''}

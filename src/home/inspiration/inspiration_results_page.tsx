@@ -1,13 +1,13 @@
 import { css } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
-import { isFreeAreaTap } from '#/home/creation/creation_state';
+import { ClearablePromptBox, PictureBar } from '#/home/result/picture_page_parts';
 import { openPictureViewer } from '#/home/result/picture_viewer_opener';
 import { ResultCovers, useResultBackGuard } from '#/home/result/result_covers';
-import { ClearablePromptBox, PictureBar } from '#/home/result/result_page';
 import { openResultScreen, preloadResultScreens } from '#/home/result/routes';
 import type { GenerationParams } from '#/model/generation_params';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
 import { tolerate } from '#/platform';
+import { isFreeTap } from '#/shell/gestures';
 import { navigator, useRoute } from '#/shell/navigator';
 import { useViewState } from '#/shell/view_state';
 import { AdvanceFeatureInspirationResults } from '#/widgets/advance_features/advance_feature_results';
@@ -94,7 +94,7 @@ export function InspirationResults({ image, requestParams, isAnime }: Inspiratio
       data-testid="inspiration-results"
       data-anime={isAnime || undefined}
       onClick={(event) => {
-        if (isFreeAreaTap(event.target)) state.pageTap();
+        if (isFreeTap(event.target)) state.pageTap();
       }}
     >
       <PictureBar

@@ -1,7 +1,7 @@
-import { action, makeObservable, runInAction } from 'mobx';
-import { Functions } from '#/constant/functions';
-import { currentArtModel, isProcessing } from '#/constant/variables';
+import { action, makeObservable } from 'mobx';
+import { currentArtModel } from '#/constant/variables';
 import { GetArtResults } from '#/controller/generation_clients';
+import { JobRunner } from '#/controller/job_runner';
 import { logEvent } from '#/controller/log_event';
 import type { ResultEnvelope } from '#/controller/result_envelope';
 import { xlStyleName } from '#/home/generation_request';
@@ -10,7 +10,7 @@ import { type SaveSnackBarLook, savePicture, sharePicture } from '#/home/result/
 import { type GenerationParams, normaliseForSending, stylesList } from '#/model/generation_params';
 import { PictureBytes } from '#/model/picture_bytes';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
-import { tolerate, tolerated } from '#/platform';
+import { tolerate } from '#/platform';
 
 /** What the inspiration page does outside itself: its route, the result page, the job. */
 export interface InspirationResultsHost {
@@ -38,8 +38,7 @@ export const inspirationSaveLook: SaveSnackBarLook = { form: 'floating', showMs:
 export class _InspirationResultsState extends PromptFormState {
   /** The picture on show, saved and shared: the downloaded bytes, with one Blob made of them. */
   readonly imageBytes: PictureBytes;
-  /** The job started last, for those who wait for it. */
-  job: Promise<void> | undefined;
+  private readonly jobs = new JobRunner();
 
   constructor(
     image: Uint8Array,
@@ -63,32 +62,26 @@ export class _InspirationResultsState extends PromptFormState {
    * sends nothing.
    */
   generateArt(): void {
-    if (isProcessing.get()) return;
-    this.unfocus();
-    if (!this.validate()) return;
-    const params = this.requestParams;
-    const styles = stylesList(params);
-    // The style chosen in the settings sheet is not read: the request keeps the style it was built with.
-    if (styles.length > 0) styles[0] = xlStyleName(styles[0], currentArtModel.get().id);
-    isProcessing.set(true);
-    normaliseForSending(params);
-    this.job = this.runJob(params).finally(() => runInAction(() => isProcessing.set(false)));
+    this.jobs.run('inspiration: generate', async (run) => {
+      this.unfocus();
+      if (!this.validate()) return;
+      const params = this.requestParams;
+      const styles = stylesList(params);
+      // The style chosen in the settings sheet is not read: the request keeps the style it was built with.
+      if (styles.length > 0) styles[0] = xlStyleName(styles[0], currentArtModel.get().id);
+      run.holdFlag();
+      normaliseForSending(params);
+      const envelope = await this.host.getData(params);
+      await run.outcome('genrate_inspiration', envelope, (data) => {
+        this.host.close();
+        this.host.openResult(data, this.isAnime);
+      });
+    });
   }
 
-  private async runJob(params: GenerationParams): Promise<void> {
-    try {
-      const envelope = await this.host.getData(params);
-      if (envelope.success === true) {
-        logEvent('genrate_inspiration', { response: 'success' });
-        this.host.close();
-        this.host.openResult(envelope.data, this.isAnime);
-        return;
-      }
-      logEvent('genrate_inspiration', { response: 'error' });
-      void Functions.showErrorDialog(envelope.info.type, { errorMessage: envelope.info.message });
-    } catch (error) {
-      tolerated('inspiration: generate', error);
-    }
+  /** The job started last, for those who wait for it. */
+  get job(): Promise<void> | undefined {
+    return this.jobs.job;
   }
 
   /** The download icon: the picture goes to the gallery, and the floating snack bar tells how that went. */

@@ -1,20 +1,21 @@
-import { runInAction } from 'mobx';
+import { action, when } from 'mobx';
 import { Functions } from '#/constant/functions';
 import {
   animeModelData,
   artModelData,
   currentAnimeModel,
   currentArtModel,
-  isProcessing,
   loadingMessage,
 } from '#/constant/variables';
+import { type JobRun, startJob } from '#/controller/job_runner';
 import { logEvent } from '#/controller/log_event';
 import { noStyleName } from '#/home/generation_request';
 import type { GenerationParams } from '#/model/generation_params';
 import type { InspirationModel } from '#/model/inspiration_model';
 import type { QuilpoModels } from '#/model/quilpo_models';
-import { assetUrl, knownPictureType, tolerate, tolerated } from '#/platform';
+import { assetUrl, knownPictureType, tolerate } from '#/platform';
 import { loadOnce } from '#/shell/load_once';
+import { navigator } from '#/shell/navigator';
 
 /*
  * "Let's Try" of an inspiration: the inspiration becomes a ready-made request, its model becomes the
@@ -84,45 +85,65 @@ async function openResultsPage(): Promise<OpenInspirationResults> {
 
 /**
  * "Let's Try": the processing cover with its waiting text over the gallery, the popup closed, the model
- * switched (its styles reloading), the large picture downloaded, then the inspiration result page. The
- * cover goes on every way out: a model that no catalogue holds (nothing is switched, downloaded or
- * opened), a download that fails or brings no picture (no page and no message), or any other failure.
+ * switched (its styles reloading), the large picture downloaded, then the inspiration result page, under
+ * the cover until it has come in. The cover goes on every way out: a model that no catalogue holds (nothing
+ * is switched, downloaded or opened), a download that fails or brings no picture (no page and no message),
+ * or any other failure.
  */
-export async function tryInspiration(
+export function tryInspiration(
   inspiration: InspirationModel,
   closePopup: () => void,
   open: () => Promise<OpenInspirationResults> = openResultsPage,
 ): Promise<void> {
-  runInAction(() => isProcessing.set(true));
+  return startJob(
+    "inspiration: let's try",
+    action('tryInspiration', (run: JobRun) => {
+      run.holdFlag();
+      logEvent('inspirations_used');
+      loadingMessage.set(inspirationWaitMessage);
+      closePopup();
+      const requestParams = inspirationRequest(inspiration);
+      const choice = inspirationModelChoice(inspiration.modelId);
+      // Without a model the job ends at once, before the cover is drawn.
+      if (!choice || !inspiration.imageHi) return;
+      (choice.isAnime ? currentAnimeModel : currentArtModel).set(choice.model);
+      const loadStyles = choice.isAnime ? Functions.loadAnimeStyles : Functions.loadStyles;
+      void loadStyles().catch(tolerate('inspiration: load the styles'));
+      // The catalogue's addresses are relative to the app; the download takes only web addresses.
+      const address = assetUrl(inspiration.imageHi);
+      return openWithPicture(address, open(), requestParams, choice.isAnime);
+    }),
+  );
+}
+
+/** The large picture downloaded, then the inspiration result page. */
+async function openWithPicture(
+  address: string,
+  page: Promise<OpenInspirationResults>,
+  requestParams: GenerationParams,
+  isAnime: boolean,
+): Promise<void> {
+  let image: Uint8Array | null;
   try {
-    logEvent('inspirations_used');
-    runInAction(() => loadingMessage.set(inspirationWaitMessage));
-    closePopup();
-    const requestParams = inspirationRequest(inspiration);
-    const choice = inspirationModelChoice(inspiration.modelId);
-    if (!choice || !inspiration.imageHi) return;
-    runInAction(() => (choice.isAnime ? currentAnimeModel : currentArtModel).set(choice.model));
-    const loadStyles = choice.isAnime ? Functions.loadAnimeStyles : Functions.loadStyles;
-    void loadStyles().catch(tolerate('inspiration: load the styles'));
-    // The catalogue's addresses are relative to the app; the download takes only web addresses.
-    const address = assetUrl(inspiration.imageHi);
-    const page = open();
-    let image: Uint8Array | null;
-    try {
-      image = await Functions.convertUrltoUint8List(address);
-    } catch {
-      image = null;
-    }
-    // A picture that cannot be had, or bytes that are no picture (an error page answered as a success),
-    // end the chain: the gallery shows again, without a message.
-    if (image === null || knownPictureType(image) === null) {
-      void page.catch(() => {});
-      return;
-    }
-    (await page)(image, requestParams, choice.isAnime);
-  } catch (error) {
-    tolerated("inspiration: let's try", error);
-  } finally {
-    runInAction(() => isProcessing.set(false));
+    image = await Functions.convertUrltoUint8List(address);
+  } catch {
+    image = null;
   }
+  // A picture that cannot be had, or bytes that are no picture (an error page answered as a success), end
+  // the chain: the gallery shows again, without a message.
+  if (image === null || knownPictureType(image) === null) {
+    void page.catch(() => {});
+    return;
+  }
+  (await page)(image, requestParams, isAnime);
+  // The cover stays until the page has come in: it hides the popup's exit, which a fast download would
+  // otherwise show again under the page as it fades in.
+  await topPageIn();
+}
+
+/** Resolves once the page on top of the stack has come in, or has gone before that. */
+function topPageIn(): Promise<void> {
+  const route = navigator.top;
+  if (!route) return Promise.resolve();
+  return when(() => route.arrived || route.leaving || !navigator.routes.includes(route));
 }

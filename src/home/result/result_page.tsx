@@ -1,79 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import { css } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
-import { isFreeAreaTap } from '#/home/creation/creation_state';
+import { isFreeTap } from '#/shell/gestures';
 import { useRoute } from '#/shell/navigator';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { AdvanceFeaturesCard, PromptHeading } from '#/widgets/creation_labels';
 import { DecodedPicture } from '#/widgets/decoded_picture';
 import { FacesList } from '#/widgets/faces_list';
 import { GradientButton } from '#/widgets/gradient_button';
-import { PromptBox, promptRoundButton } from '#/widgets/prompt_box';
 import { SvgIcon } from '#/widgets/svg_icon';
 import { previewBoxForAspectLabel } from './aspect';
+import { ClearablePromptBox, PictureBar } from './picture_page_parts';
 import { openPictureViewer } from './picture_viewer_opener';
-import type { PromptFormState } from './prompt_form_state';
 import { ResultCovers, useResultBackGuard } from './result_covers';
 import styles from './result_page.module.css';
 import type { _ResultScreenState } from './result_state';
 import { openHistorySheet, reviewRouteResult } from './routes';
 
-const surface = 'var(--app-surface)';
-
 type StateProps = { state: _ResultScreenState };
-
-/** A 36 x 36 icon button of a bar: an icon asset tinted in the surface colour, or an icon of its own. */
-export function BarIconButton({
-  icon,
-  label,
-  onPressed,
-  testId,
-}: {
-  icon: string | ReactNode;
-  label: string;
-  onPressed: () => void;
-  testId?: string;
-}) {
-  return (
-    <button
-      type="button"
-      className={styles.barButton}
-      aria-label={label}
-      data-testid={testId}
-      onClick={onPressed}
-    >
-      {typeof icon === 'string' ? (
-        <SvgIcon path={icon} width={css.sp(24)} height={css.sp(24)} color={surface} />
-      ) : (
-        icon
-      )}
-    </button>
-  );
-}
-
-/** The bar of a page showing a finished picture: back on the left, share and download on the right. */
-export function PictureBar({
-  onBack,
-  onShare,
-  onDownload,
-  backTestId,
-}: {
-  onBack: () => void;
-  onShare: () => void;
-  onDownload: () => void;
-  backTestId: string;
-}) {
-  return (
-    <div className={styles.bar}>
-      <BarIconButton icon="assets/icons/back.svg" label="Back" testId={backTestId} onPressed={onBack} />
-      <span className={styles.barActions}>
-        <BarIconButton icon="assets/icons/share.svg" label="Share" onPressed={onShare} />
-        <BarIconButton icon="assets/icons/downloads.svg" label="Download" onPressed={onDownload} />
-      </span>
-    </div>
-  );
-}
 
 function TopBar({ state }: StateProps) {
   const { pop } = useRoute();
@@ -130,50 +74,6 @@ const PictureCard = observer(function PictureCard({ state }: StateProps) {
   );
 });
 
-/**
- * The prompt box of a page showing a finished picture: whole lines of text that scroll inside it, the
- * refusal text (unless the border alone marks a refusal), the clear icon.
- */
-export function ClearablePromptBox({
-  state,
-  height,
-  lines,
-  showsMessage = true,
-}: {
-  state: PromptFormState;
-  height: number;
-  lines: number;
-  showsMessage?: boolean;
-}) {
-  return (
-    <PromptBox
-      state={state}
-      height={height}
-      lines={lines}
-      showsMessage={showsMessage}
-      buttons={
-        <div className={styles.promptButtons}>
-          <button
-            type="button"
-            className={promptRoundButton}
-            aria-label="Clear prompt"
-            data-testid="clear-button"
-            onMouseDown={(event) => event.preventDefault()}
-            onClick={() => state.clearPrompt()}
-          >
-            <SvgIcon
-              path="assets/icons/close.svg"
-              width={css.w(24)}
-              height={css.w(24)}
-              color="var(--app-brand)"
-            />
-          </button>
-        </div>
-      }
-    />
-  );
-}
-
 function ResultPromptBox({ state }: StateProps) {
   const { config } = state;
   return (
@@ -223,7 +123,7 @@ export function ResultPage({ state }: StateProps) {
       data-testid="result-screen"
       data-result={config.name}
       onClick={(event) => {
-        if (isFreeAreaTap(event.target)) state.pageTap();
+        if (isFreeTap(event.target)) state.pageTap();
       }}
     >
       <TopBar state={state} />

@@ -1,8 +1,9 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Functions } from '#/constant/functions';
-import { faceCategories, isLoggedIn, isProcessing } from '#/constant/variables';
+import { faceCategories, isLoggedIn } from '#/constant/variables';
 import { ApiErrorHandler, noStatusCode } from '#/controller/api_error_handler';
 import { FirebaseActions } from '#/controller/firebase/firebase_actions';
+import { type JobRun, JobRunner } from '#/controller/job_runner';
 import { logEvent } from '#/controller/log_event';
 import { openBatchPreview } from '#/home/batch/batch_preview_sheet';
 import { putChosenFace, requestStyleName } from '#/home/generation_request';
@@ -10,7 +11,7 @@ import { faceSlotHasPhoto } from '#/model/choose_face_model';
 import { type GenerationParams, normaliseForSending, stylesList } from '#/model/generation_params';
 import { type PictureBytes, resultPicture } from '#/model/picture_bytes';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
-import { tolerate, tolerated } from '#/platform';
+import { tolerate } from '#/platform';
 import type { OverlayRef } from '#/shell/overlay_host';
 import { aspectLabelForSize } from './aspect';
 import { batchSizeAtSlider } from './batch_size';
@@ -60,11 +61,8 @@ export class _ResultScreenState extends PromptFormState {
   picture: PictureBytes | null;
   /** The aspect label of the shown picture, which sizes the picture card. */
   ratioLabel: string;
-  /** The job started last, for those who wait for it. */
-  job: Promise<void> | undefined;
-
-  /** A job is being started (the batch's server check): a second tap starts nothing. */
-  private starting = false;
+  /** The jobs started here: a second tap while one starts (the batch's server check) or runs starts nothing. */
+  private readonly jobs = new JobRunner();
   private sizeSheet: OverlayRef<unknown> | null = null;
 
   constructor(
@@ -95,8 +93,9 @@ export class _ResultScreenState extends PromptFormState {
     return !this.config.withFace || faceCategories.some(faceSlotHasPhoto);
   }
 
-  private get jobRuns(): boolean {
-    return this.starting || isProcessing.get();
+  /** The job started last, for those who wait for it. */
+  get job(): Promise<void> | undefined {
+    return this.jobs.job;
   }
 
   /**
@@ -104,7 +103,7 @@ export class _ResultScreenState extends PromptFormState {
    * sheet opens. A refused prompt shows its refusal and opens nothing.
    */
   batchGenerate(): void {
-    if (!this.generateEnabled || this.jobRuns || this.sizeSheet?.isOpen) return;
+    if (!this.generateEnabled || this.jobs.busy || this.sizeSheet?.isOpen) return;
     // A chosen "No Style" goes under that name: the result screens apply the three steps only.
     const styles = stylesList(this.requestParams);
     styles.splice(0, styles.length, requestStyleName(this.config.styleChoice));
@@ -127,30 +126,22 @@ export class _ResultScreenState extends PromptFormState {
   /** "Generate More": one job with the screen's request; its reply replaces the picture. */
   generateMore(): void {
     this.closeSizeSheet();
-    if (!this.generateEnabled || this.jobRuns) return;
-    this.unfocus();
-    if (!this.validate()) return;
-    runInAction(() => isProcessing.set(true));
-    this.job = this.runSingleJob().finally(() => runInAction(() => isProcessing.set(false)));
+    if (!this.generateEnabled) return;
+    this.jobs.run(`${this.config.name}: generate more`, async (run) => {
+      this.unfocus();
+      if (!this.validate()) return;
+      run.holdFlag();
+      await this.runSingleJob(run);
+    });
   }
 
-  private async runSingleJob(): Promise<void> {
+  private async runSingleJob(run: JobRun): Promise<void> {
     const { config } = this;
     const params = this.requestParams;
-    try {
-      if (config.withFace && !(await putChosenFace(params))) return;
-      normaliseForSending(params);
-      const envelope = await config.getData(params);
-      if (envelope.success === true) {
-        logEvent(config.regenerateEvent, { response: 'success' });
-        this.showReply(envelope.data);
-        return;
-      }
-      logEvent(config.regenerateEvent, { response: 'error' });
-      void Functions.showErrorDialog(envelope.info.type, { errorMessage: envelope.info.message });
-    } catch (error) {
-      tolerated(`${config.name}: generate more`, error);
-    }
+    if (config.withFace && !(await putChosenFace(params))) return;
+    normaliseForSending(params);
+    const envelope = await config.getData(params);
+    await run.outcome(config.regenerateEvent, envelope, (data) => this.showReply(data));
   }
 
   /** A new reply on the screen: its first picture, in the box of its size. */
@@ -166,46 +157,32 @@ export class _ResultScreenState extends PromptFormState {
    */
   startBatch(): void {
     this.closeSizeSheet();
-    if (!this.generateEnabled || this.jobRuns) return;
-    this.starting = true;
-    this.job = this.runBatch().finally(() => {
-      this.starting = false;
-    });
+    if (!this.generateEnabled) return;
+    this.jobs.run(`${this.config.name}: batch`, (run) => this.runBatch(run));
   }
 
-  private async runBatch(): Promise<void> {
+  private async runBatch(run: JobRun): Promise<void> {
     const { config } = this;
     const params = this.requestParams;
     try {
       await FirebaseActions.getAvailableServer();
     } catch {
-      void Functions.showErrorDialog(noServerError.type, { errorMessage: noServerError.message });
+      run.showError(noServerError);
       return;
     }
     if (!isLoggedIn.get()) {
       void Functions.showLoginDialog();
       return;
     }
-    runInAction(() => isProcessing.set(true));
-    try {
-      params.seed = -1;
-      if (config.withFace && !(await putChosenFace(params))) return;
-      normaliseForSending(params);
-      const count = this.batchCount;
-      const envelope = await config.getBatchData(params);
-      if (envelope.success === true) {
-        logEvent(`${count}_${config.batchEvent}`, { response: 'success' });
-        // The batch's reply is this screen's alone and goes with this call: its texts are given up.
-        await openBatchPreview(envelope.data.images as string[]);
-        return;
-      }
-      logEvent(config.batchEvent, { response: 'error' });
-      void Functions.showErrorDialog(envelope.info.type, { errorMessage: envelope.info.message });
-    } catch (error) {
-      tolerated(`${config.name}: batch`, error);
-    } finally {
-      runInAction(() => isProcessing.set(false));
-    }
+    run.holdFlag();
+    params.seed = -1;
+    if (config.withFace && !(await putChosenFace(params))) return;
+    normaliseForSending(params);
+    const count = this.batchCount;
+    const envelope = await config.getBatchData(params);
+    const events = { success: `${count}_${config.batchEvent}`, error: config.batchEvent };
+    // The batch's reply is this screen's alone and goes with this call: its texts are given up.
+    await run.outcome(events, envelope, (data) => openBatchPreview(data.images as string[]));
   }
 
   // The top bar.

@@ -3,12 +3,13 @@ import { type CSSProperties, type MouseEvent, type PointerEvent, useRef } from '
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { w } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
-import { isFreeAreaTap } from '#/home/creation/creation_state';
-import { BarIconButton } from '#/home/result/result_page';
+import { BarIconButton } from '#/home/result/picture_page_parts';
 import { savePicture, sharePicture } from '#/home/result/result_pictures';
+import { heightOfLabel } from '#/model/aspect_ratio_model';
 import type { PictureBytes } from '#/model/picture_bytes';
 import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
+import { isFreeTap, movedPastSlop } from '#/shell/gestures';
 import { type OverlayRef, useOverlay } from '#/shell/overlay_host';
 import { BeforeAfter, beforeAfterSliderClass } from '#/widgets/before_after';
 import { DecodedPicture } from '#/widgets/decoded_picture';
@@ -40,17 +41,8 @@ interface ToolResultEvents {
 export const showRatingResult = 'show_rating';
 
 /** The comparison's height in width units, by aspect label (the width is 360); 0 for any other label. */
-const comparisonHeights: Readonly<Record<string, number>> = {
-  '1:1': 360,
-  '9:16': 640,
-  '16:9': 202.5,
-  '4:3': 270,
-  '3:2': 240,
-  '4:5': 450,
-};
-
 export function comparisonHeight(ratioLabel: string): number {
-  return Object.hasOwn(comparisonHeights, ratioLabel) ? comparisonHeights[ratioLabel] : 0;
+  return heightOfLabel(ratioLabel, 360);
 }
 
 /** The zoomable view fills the space under the bar; the comparison stands centred in it. */
@@ -61,9 +53,6 @@ const zoomContentStyle: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
 };
-
-/** How far a pointer may move between press and release for the release to count as a tap. */
-const tapSlop = 10;
 
 function Layer({
   picture,
@@ -112,8 +101,8 @@ const ToolResult = observer(function ToolResult({
   const onClick = (event: MouseEvent) => {
     const from = pressedAt.current;
     pressedAt.current = null;
-    const moved = from !== null && Math.hypot(event.clientX - from.x, event.clientY - from.y) > tapSlop;
-    if (!moved && isFreeAreaTap(event.target)) dialog.close();
+    const moved = from !== null && movedPastSlop(from, { x: event.clientX, y: event.clientY });
+    if (!moved && isFreeTap(event.target)) dialog.close();
   };
 
   return (

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { css } from '#/constant/units';
 import { isDarkMode } from '#/constant/variables';
+import { pictureEnvelope, startJob } from '#/controller/job_runner';
 import { GetAnimeInhanceImage, GetInhanceImage } from '#/controller/tool_clients';
 import type { PictureBytes } from '#/model/picture_bytes';
 import type { ResultListModel } from '#/model/result_list_model';
 import { enhanceImageParams } from '#/model/tool_requests';
-import { tolerate } from '#/platform';
 import { useOverlay } from '#/shell/overlay_host';
 import { GradientButton } from '#/widgets/gradient_button';
 import { openInhanceImage } from './before_after_results';
 import styles from './inhance_image_alert.module.css';
-import { replyPicture, showToolOutcome, underProcessing } from './tool_jobs';
+import { replyPicture } from './tool_jobs';
 
 export interface InhanceImageAlertProps {
   /** From an anime result: the anime client (always the default port). */
@@ -26,11 +26,12 @@ export interface InhanceImageAlertProps {
  * the before/after dialog, or the error dialog (also for a reply without a picture).
  */
 export function enhance({ isAnime, imageBytes, ratioModel }: InhanceImageAlertProps): Promise<void> {
-  return underProcessing(async () => {
+  return startJob('enhance', async (run) => {
+    run.holdFlag();
     const client = isAnime ? GetAnimeInhanceImage : GetInhanceImage;
     const envelope = await client.getData(enhanceImageParams(imageBytes.bytes));
-    const after = envelope.success === true ? replyPicture(envelope.data.image) : null;
-    await showToolOutcome('enhance_art', envelope, after, (picture) => {
+    const enhanced = pictureEnvelope(envelope, (reply) => replyPicture(reply.image));
+    await run.outcome('enhance_art', enhanced, (picture) => {
       openInhanceImage(imageBytes, picture, ratioModel.ratio);
     });
   });
@@ -44,7 +45,7 @@ export const InhanceImageAlert = observer(function InhanceImageAlert(props: Inha
     // The sheet closes at the first tap; a tap while it goes starts nothing.
     if (!sheet.isOpen) return;
     sheet.close();
-    void enhance(props).catch(tolerate('enhance'));
+    void enhance(props);
   };
   const illustration = isDarkMode.get()
     ? 'assets/images/after_before_dark.png'

@@ -2,6 +2,7 @@ import { computed, makeObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { css } from '#/constant/units';
 import { faceCategories } from '#/constant/variables';
+import { pictureEnvelope, startJob } from '#/controller/job_runner';
 import { GetSwapFaceResults } from '#/controller/tool_clients';
 import { previewBoxForAspectLabel } from '#/home/result/aspect';
 import { faceSlotHasPhoto } from '#/model/choose_face_model';
@@ -9,7 +10,6 @@ import type { PictureBytes } from '#/model/picture_bytes';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
 import type { ResultListModel } from '#/model/result_list_model';
 import { type SwapFaceParams, swapFaceParams } from '#/model/tool_requests';
-import { tolerate } from '#/platform';
 import { classNames } from '#/shell/class_names';
 import { type OverlayRef, useOverlay } from '#/shell/overlay_host';
 import { closeKeyboard } from '#/shell/text_controller';
@@ -19,14 +19,7 @@ import { FacesList } from '#/widgets/faces_list';
 import { GradientButton } from '#/widgets/gradient_button';
 import { openSwapFaceResults } from './before_after_results';
 import styles from './swap_preview.module.css';
-import {
-  chosenFaceForJob,
-  hasOneFace,
-  replyPicture,
-  resultLabel,
-  showToolOutcome,
-  underProcessing,
-} from './tool_jobs';
+import { chosenFaceForJob, hasOneFace, replyPicture, resultLabel } from './tool_jobs';
 
 export interface SwapPreviewProps {
   /** The result's first picture, as the server sent it: the picture whose face is replaced. */
@@ -61,7 +54,7 @@ export class _SwapPreviewState {
   /** "Swap Face": starts the swap once, as the sheet closes. */
   onSwapPressed(sheet: OverlayRef): void {
     if (!this.canSwap || !sheet.isOpen) return;
-    void this.swap(() => sheet.close()).catch(tolerate('swap preview: swap'));
+    void this.swap(() => sheet.close());
   }
 
   /**
@@ -70,17 +63,18 @@ export class _SwapPreviewState {
    * dialog or the error dialog (also for a reply without a picture).
    */
   swap(closeSheet: () => void): Promise<void> {
-    return underProcessing(async (flag) => {
+    return startJob('swap preview: swap', async (run) => {
+      run.holdFlag();
       closeSheet();
       closeKeyboard();
-      const face = await chosenFaceForJob(flag);
-      if (face === null || !(await hasOneFace(this.targetImage.bytes, flag))) return;
+      const face = await chosenFaceForJob(run);
+      if (face === null || !(await hasOneFace(this.targetImage.bytes, run))) return;
       this.lastRequest = swapFaceParams(face, this.targetImage.bytes);
       const envelope = await GetSwapFaceResults.getData(this.lastRequest);
       // The request's pictures are not kept once it has been answered.
       this.lastRequest = null;
-      const after = envelope.success === true ? replyPicture(envelope.data.image) : null;
-      await showToolOutcome('face_swap', envelope, after, (picture) => {
+      const swapped = pictureEnvelope(envelope, (reply) => replyPicture(reply.image));
+      await run.outcome('face_swap', swapped, (picture) => {
         openSwapFaceResults(this.targetImage, picture, this.ratioModel.ratio);
       });
     });

@@ -206,9 +206,12 @@ describe('both restores', () => {
     expect(events()).toEqual([{ name: 'restore_hands', parameters: { response: 'error' } }]);
   });
 
-  it('clear the flag when a step fails outright', async () => {
+  it('clear the flag when a step fails outright, and tell the failure', async () => {
     vi.mocked(DetectFaces.getResult).mockRejectedValue(new Error('broken'));
-    await expect(restoreFace(entry('art'))).rejects.toThrow('broken');
+    await restoreFace(entry('art'));
     expect(isProcessing.get()).toBe(false);
+    expect(localControl().recorded.tolerated).toEqual([
+      { where: 'result actions: Restore Face', message: 'broken' },
+    ]);
   });
 });

@@ -1,10 +1,13 @@
-import { action } from 'mobx';
-import { Functions } from '#/constant/functions';
-import { isProcessing } from '#/constant/variables';
-import type { ErrorInfo } from '#/controller/api_error_handler';
 import { GetAnimeRestoreFaceResults, GetRestoreFaceResults } from '#/controller/generation_clients';
-import { logEvent } from '#/controller/log_event';
-import { failureEnvelope, type ResultEnvelope } from '#/controller/result_envelope';
+import {
+  faceCheckFailure,
+  type JobRun,
+  pictureEnvelope,
+  showJobError,
+  shownPicture,
+  startJob,
+} from '#/controller/job_runner';
+import type { ResultEnvelope } from '#/controller/result_envelope';
 import { DetectFaces } from '#/controller/tool_clients';
 import { chosenFaceJpeg } from '#/home/generation_request';
 import { aspectLabelForSize } from '#/home/result/aspect';
@@ -12,84 +15,21 @@ import { PictureBytes, resultPicture } from '#/model/picture_bytes';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
 import { ResultListModel } from '#/model/result_list_model';
 import { recordedSettings, restoreRequest } from '#/model/tool_requests';
-import { knownPictureType } from '#/platform';
 import { loadOnce } from '#/shell/load_once';
 
 /*
  * The follow-up tools of a result: the restores that the action sheets run themselves, and what the enhance
- * and swap views share with them: the processing flag of a job, the face check, a reply's picture and the
- * way a job's failure is shown. The views that show a tool (its sheet, the before/after dialog) load with
+ * and swap views share with them: the face check, the chosen face and a reply's picture. Their jobs go
+ * through the job runner. The views that show a tool (its sheet, the before/after dialog) load with
  * their own code, when a tool is first used.
  */
 
 /** The generator a result comes from: it picks the clients of the result's tools. */
 export type ToolKind = 'art' | 'anime' | 'avatar';
 
-const setProcessing = action('setProcessing', (running: boolean) => isProcessing.set(running));
-
-/**
- * The processing flag of one tool job: set when the job starts, cleared once, at the first way out (a
- * failed check clears it before its dialog, a finished job after its outcome is shown).
- */
-export class ProcessingFlag {
-  private cleared = false;
-
-  constructor() {
-    setProcessing(true);
-  }
-
-  clear(): void {
-    if (this.cleared) return;
-    this.cleared = true;
-    setProcessing(false);
-  }
-}
-
-/** Runs a job under its processing flag, which is cleared however the job ends, a failure included. */
-export async function underProcessing(job: (flag: ProcessingFlag) => Promise<void>): Promise<void> {
-  const flag = new ProcessingFlag();
-  try {
-    await job(flag);
-  } finally {
-    flag.clear();
-  }
-}
-
-/** Shows a job's failure: the error dialog with its type and message. */
-export function showJobError(info: ErrorInfo): void {
-  void Functions.showErrorDialog(info.type, { errorMessage: info.message });
-}
-
-/** The failure of a job whose reply came but holds no picture: a reply that does not decode. */
-const noPictureError: ErrorInfo = failureEnvelope().info;
-
-/**
- * The end of a tool's job: its event with the outcome, then the dialog of the picture it made, or the error
- * dialog; a reply without a usable picture is a failed job.
- */
-export async function showToolOutcome<T>(
-  event: string,
-  envelope: ResultEnvelope<T>,
-  after: PictureBytes | null,
-  open: (after: PictureBytes) => void | Promise<void>,
-): Promise<void> {
-  if (envelope.success !== true || after === null) {
-    logEvent(event, { response: 'error' });
-    showJobError(envelope.success === true ? noPictureError : envelope.info);
-    return;
-  }
-  logEvent(event, { response: 'success' });
-  await open(after);
-}
-
 /** The aspect label of a result's picture ("1:1" for a size outside the six, or none). */
 export function resultLabel(data: ResultCallbackModel): ResultListModel {
   return new ResultListModel(aspectLabelForSize(data.parameters?.width, data.parameters?.height));
-}
-
-/** A picture that a tool can show: bytes of a PNG, JPEG or WebP file. Null for anything else. */
-export function shownPicture(picture: PictureBytes | null): PictureBytes | null {
-  return picture !== null && knownPictureType(picture.bytes) !== null ? picture : null;
 }
 
 /** The picture of a reply's base64 text, when it holds one. */
@@ -104,30 +44,24 @@ export function replyPicture(base64: string | null): PictureBytes | null {
 
 /**
  * The face check before a face is restored or swapped: true when the server finds exactly one face in the
- * picture. Otherwise the flag is cleared and the error dialog follows (the job's failure, no face, or
- * several faces), and nothing is logged.
+ * picture. Otherwise the job ends: its flag is cleared, then the error dialog follows (the check's failure,
+ * no face, or several faces), and nothing is logged.
  */
-export async function hasOneFace(picture: Uint8Array, flag: ProcessingFlag): Promise<boolean> {
-  const envelope = await DetectFaces.getResult(picture);
-  let failure: ErrorInfo | null = null;
-  if (envelope.success !== true) failure = envelope.info;
-  else if (envelope.data.images.length === 0) failure = { type: 'Face Error', message: '' };
-  else if (envelope.data.images.length > 1) failure = { type: 'Multi-Face Error', message: '' };
+export async function hasOneFace(picture: Uint8Array, run: JobRun): Promise<boolean> {
+  const failure = faceCheckFailure(await DetectFaces.getResult(picture));
   if (failure === null) return true;
-  flag.clear();
-  showJobError(failure);
+  run.stop(failure);
   return false;
 }
 
 /**
  * The chosen face for a job that puts it into a picture, as JPEG. Without one (none chosen, no photo, or a
- * photo that cannot be compressed) the flag is cleared, the "Face Error" dialog shows, and null comes back.
+ * photo that cannot be compressed) the job ends: its flag is cleared, "Face Error" shows, and null comes back.
  */
-export async function chosenFaceForJob(flag: ProcessingFlag): Promise<Uint8Array | null> {
+export async function chosenFaceForJob(run: JobRun): Promise<Uint8Array | null> {
   const face = await chosenFaceJpeg().catch(() => null);
   if (face !== null) return face;
-  flag.clear();
-  showJobError({ type: 'Face Error', message: '' });
+  run.stop({ type: 'Face Error', message: '' });
   return null;
 }
 
@@ -169,13 +103,14 @@ function showRestoreError(): void {
 
 /** The end of a restore job: the result's picture beside the reply's first picture. */
 function showRestoreOutcome(
+  run: JobRun,
   envelope: ResultEnvelope<ResultCallbackModel>,
   event: 'restore_face' | 'restore_hands',
   before: PictureBytes,
   data: ResultCallbackModel,
 ): Promise<void> {
-  const after = envelope.success === true ? shownPicture(resultPicture(envelope.data.images)) : null;
-  return showToolOutcome(event, envelope, after, async (picture) => {
+  const restored = pictureEnvelope(envelope, (reply) => resultPicture(reply.images));
+  return run.outcome(event, restored, async (picture) => {
     (await loadToolViews()).openRestoreFaceResults(before, picture, resultLabel(data).ratio);
   });
 }
@@ -196,11 +131,12 @@ export async function restoreFace({ kind, data, closeSheet }: ActionSheetEntry):
     if (request === null) showRestoreError();
     return;
   }
-  await underProcessing(async (flag) => {
+  await startJob('result actions: Restore Face', async (run) => {
+    run.holdFlag();
     closeSheet();
-    if (!(await hasOneFace(picture.bytes, flag))) return;
+    if (!(await hasOneFace(picture.bytes, run))) return;
     const envelope = await restoreClient(kind).getData(request);
-    await showRestoreOutcome(envelope, 'restore_face', picture, data);
+    await showRestoreOutcome(run, envelope, 'restore_face', picture, data);
   });
 }
 
@@ -216,16 +152,17 @@ export async function restoreHands({ kind, data, closeSheet }: ActionSheetEntry)
   }
   const picture = resultPicture(data.images);
   if (picture === null) return;
-  await underProcessing(async (flag) => {
+  await startJob('result actions: Restore Hands', async (run) => {
+    run.holdFlag();
     let face: Uint8Array | undefined;
     if (kind === 'avatar') {
-      const jpeg = await chosenFaceForJob(flag);
+      const jpeg = await chosenFaceForJob(run);
       if (jpeg === null) return;
       face = jpeg;
     }
     const request = restoreRequest(data, { restore: 'hands', face });
     if (request === null) return;
     const envelope = await restoreClient(kind).getData(request);
-    await showRestoreOutcome(envelope, 'restore_hands', picture, data);
+    await showRestoreOutcome(run, envelope, 'restore_hands', picture, data);
   });
 }

@@ -207,16 +207,16 @@ describe('the result sheets', () => {
     });
     const state = new _AdvanceFeatureArtResultsState(resultParams());
     state.initState();
-    expect(state.favouritesHeartShown).toBe(true);
-    state.toggleFavouritesOnly();
+    expect(state.favouritesFilter.heartShown).toBe(true);
+    state.favouritesFilter.toggle();
     expect(state.shownStyles).toEqual([favourite]);
     runInAction(() => {
       favourite.isFavourite = false;
       artFavoriteList.clear();
       artFavoriteStyle.clear();
     });
-    expect(state.favouritesOnly).toBe(false);
-    expect(state.favouritesHeartShown).toBe(false);
+    expect(state.favouritesFilter.on).toBe(false);
+    expect(state.favouritesFilter.heartShown).toBe(false);
     state.dispose();
   });
 

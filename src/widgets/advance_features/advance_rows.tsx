@@ -5,6 +5,7 @@ import { createElement, type ReactNode, useEffect, useLayoutEffect, useRef, useS
 import type { GenerationParams } from '#/model/generation_params';
 import { JsonReal } from '#/model/json_fields';
 import { classNames } from '#/shell/class_names';
+import { isFreeTap } from '#/shell/gestures';
 import { closeKeyboard, TextController } from '#/shell/text_controller';
 import { Disposers } from '#/shell/view_state';
 import { AspectRatioList } from '#/widgets/aspect_ratio_list';
@@ -378,12 +379,6 @@ function useKeyboardLift(): number {
     return () => viewport.removeEventListener('resize', update);
   }, []);
   return lift;
-}
-
-/** Whether a tap landed where no control of the sheet takes it. */
-function isFreeTap(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return true;
-  return target.closest('button, a, input, textarea, ion-range, [role="button"], [role="slider"]') === null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { action, type IObservableArray, makeObservable, observable, reaction } from 'mobx';
+import { action, type IObservableArray, makeObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { w } from '#/constant/units';
@@ -8,7 +8,12 @@ import { animateScroll } from '#/shell/animate_scroll';
 import { afterFirstFrame, useViewState } from '#/shell/view_state';
 import { FavouritesFilter } from '#/widgets/favourites_filter';
 import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
-import { type FavouriteKind, favouriteLists, toggleStyleChoice } from '#/widgets/style_favourites';
+import {
+  type FavouriteKind,
+  FavouritesFilterState,
+  favouriteLists,
+  toggleStyleChoice,
+} from '#/widgets/style_favourites';
 import { AdvanceAvatarStyleListButton, AdvanceStyleListButton, tileKeys } from '#/widgets/style_tiles';
 import { _AdvanceRowsState, SettingsColumn, SettingsRows, SettingsTitle } from './advance_rows';
 import styles from './result_sheets.module.css';
@@ -42,23 +47,21 @@ export const styleTileStride = 108;
 
 /** The state of a result sheet: the rows' state, the favourites filter and the style list's scroll. */
 export class _AdvanceFeatureResultsState extends _AdvanceRowsState {
-  favouritesOnly = false;
+  /** The favourites heart beside "Choose Style": shown while some favourite is still marked as one. */
+  readonly favouritesFilter: FavouritesFilterState;
   /** The style list's horizontal scroll (the full or the favourites list). */
   styleScrollController: HTMLElement | null = null;
   private stopScroll: (() => void) | undefined;
-  private stopFavouritesWatch: (() => void) | undefined;
 
   constructor(
     requestParams: GenerationParams,
     readonly lists: ResultStyleLists,
   ) {
     super(requestParams);
+    this.favouritesFilter = new FavouritesFilterState(lists, this.disposers);
     makeObservable(this, {
-      favouritesOnly: observable,
       preselectStyle: action,
       onStyleTap: action,
-      toggleFavouritesOnly: action,
-      favouritesWatch: action,
     });
   }
 
@@ -97,34 +100,9 @@ export class _AdvanceFeatureResultsState extends _AdvanceRowsState {
     toggleStyleChoice(style, this.lists);
   }
 
-  /** The favourites heart; from its first tap on, the filter ends by itself once the favourites are gone. */
-  toggleFavouritesOnly(): void {
-    this.favouritesOnly = !this.favouritesOnly;
-    if (this.stopFavouritesWatch) return;
-    const stop = reaction(
-      () => this.lists.favourites.slice(),
-      (favourites) => this.favouritesWatch(favourites),
-    );
-    this.stopFavouritesWatch = this.disposers.add(() => {
-      stop();
-      this.stopFavouritesWatch = undefined;
-    });
-  }
-
-  /** One change of the favourites list: an empty one shows all styles again. */
-  favouritesWatch(favourites: readonly StyleModel[]): void {
-    if (this.favouritesOnly && favourites.length === 0) this.favouritesOnly = false;
-  }
-
-  /** The heart beside "Choose Style": shown while some favourite is still marked as one. */
-  get favouritesHeartShown(): boolean {
-    const { favouriteIds, favourites } = this.lists;
-    return favouriteIds.length > 0 && favourites.some((style) => style.isFavourite);
-  }
-
   /** The styles the list shows. */
   get shownStyles(): readonly StyleModel[] {
-    return this.favouritesOnly ? this.lists.favourites : this.lists.styles;
+    return this.favouritesFilter.on ? this.lists.favourites : this.lists.styles;
   }
 }
 
@@ -155,17 +133,6 @@ export class _AdvanceFeatureAvatarResultsState extends _AdvanceFeatureResultsSta
     super(requestParams, avatarLists);
   }
 }
-
-const FavouritesHeart = observer(function FavouritesHeart({ state }: { state: _AdvanceFeatureResultsState }) {
-  if (!state.favouritesHeartShown) return null;
-  return (
-    <FavouritesFilter
-      on={state.favouritesOnly}
-      onToggle={() => state.toggleFavouritesOnly()}
-      className={styles.heart}
-    />
-  );
-});
 
 /** The tiles beyond the visible part of the list that are made ahead, on either side. */
 const extraTiles = 2;
@@ -264,11 +231,11 @@ const StyleList = observer(function StyleList({ state }: { state: _AdvanceFeatur
   return (
     <div
       // A new list (the favourites or all styles) starts at its beginning.
-      key={state.favouritesOnly ? 'favourites' : 'all'}
+      key={state.favouritesFilter.on ? 'favourites' : 'all'}
       ref={listRef}
       className={styles.list}
       data-testid="style-list"
-      data-state={state.favouritesOnly ? 'favourites' : 'all'}
+      data-state={state.favouritesFilter.on ? 'favourites' : 'all'}
       data-no-sheet-drag
     >
       <div className={styles.track} style={{ width: shown.length * stride }}>
@@ -284,7 +251,7 @@ function ResultSheet({ state }: { state: _AdvanceFeatureResultsState }) {
     <SettingsColumn state={state} testId="advance-feature-results">
       <div className={styles.styleHeader}>
         <SettingsTitle state={state} row="style" title="Choose Style" />
-        <FavouritesHeart state={state} />
+        <FavouritesFilter filter={state.favouritesFilter} className={styles.heart} />
       </div>
       <StyleList state={state} />
       <SettingsRows state={state} />

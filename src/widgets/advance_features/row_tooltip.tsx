@@ -4,6 +4,7 @@ import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { css } from '#/constant/units';
 import { classNames } from '#/shell/class_names';
+import { useLongPress } from '#/shell/gestures';
 import { motionMs } from '#/shell/motion';
 import { SvgIcon } from '#/widgets/svg_icon';
 import styles from './row_tooltip.module.css';
@@ -14,8 +15,7 @@ import styles from './row_tooltip.module.css';
  * whatever it landed on. One card shows at a time.
  */
 
-/** How long a press on the info icon takes to open the card, and how long the card stays after it. */
-const longPressMs = 500;
+/** How long the card stays after a long press on the info icon has ended. */
 const afterLongPressMs = 1500;
 /** The fade out, in milliseconds (the fade in takes 150). */
 const fadeOutMs = 75;
@@ -190,15 +190,11 @@ export interface RowTitleProps {
 /** A row title: its text, a blank and the info icon; a tap anywhere on it opens the row's help card. */
 export const RowTitle = observer(function RowTitle({ title, help, controller, onShow }: RowTitleProps) {
   const id = useId();
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | undefined; long: boolean }>({
-    timer: undefined,
-    long: false,
-  });
+  // A long press on the info icon itself opens the card until a while after the finger lifts.
+  const press = useLongPress(onShow);
   const endPress = () => {
-    const current = press.current;
-    if (current.timer !== undefined) clearTimeout(current.timer);
-    current.timer = undefined;
-    if (current.long) controller.hideAfter(afterLongPressMs);
+    press.cancel();
+    if (press.isLong) controller.hideAfter(afterLongPressMs);
   };
   const phase = controller.phase;
   return (
@@ -209,29 +205,20 @@ export const RowTitle = observer(function RowTitle({ title, help, controller, on
         aria-describedby={phase === 'shown' ? id : undefined}
         data-testid="row-title"
         onPointerDown={(event) => {
-          // A long press on the info icon itself opens the card until a while after the finger lifts.
-          const current = press.current;
-          current.long = false;
-          if (!(event.target instanceof Node) || !controller.anchor?.contains(event.target)) return;
-          current.timer = setTimeout(() => {
-            current.timer = undefined;
-            current.long = true;
-            onShow();
-          }, longPressMs);
+          const onIcon = event.target instanceof Node && controller.anchor?.contains(event.target) === true;
+          if (onIcon) press.start({ x: event.clientX, y: event.clientY });
+          else press.reset();
         }}
+        onPointerMove={(event) => press.move({ x: event.clientX, y: event.clientY })}
         onPointerUp={endPress}
         onPointerCancel={endPress}
         onPointerLeave={endPress}
         onContextMenu={(event) => {
-          if (press.current.long || press.current.timer !== undefined) event.preventDefault();
+          if (press.isLong || press.isTiming) event.preventDefault();
         }}
         onClick={() => {
           // The click that ends a long press leaves the card to close on its own.
-          if (press.current.long) {
-            press.current.long = false;
-            return;
-          }
-          onShow();
+          if (press.takeClick()) onShow();
         }}
       >
         <span className="title-medium">{title}</span>

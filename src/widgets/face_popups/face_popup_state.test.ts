@@ -14,7 +14,6 @@ import {
   _AddSpecificFacePopupState,
   type _FacePopupState,
   _UpdateSpecificFacePopupState,
-  decideFaceCheck,
   type FacePopupServices,
   type FacePopupSheet,
   maxFacePhotoBytes,
@@ -101,31 +100,6 @@ beforeEach(async () => {
   if (await files.exists('data', 'faces.json')) await files.remove('data', 'faces.json');
 });
 afterEach(() => vi.restoreAllMocks());
-
-describe('the decision on a face check', () => {
-  it.each<[string, Envelope, ReturnType<typeof decideFaceCheck>]>([
-    ['one face', faces(1), { accepted: true }],
-    ['no face', faces(0), { accepted: false, type: 'Face Error' }],
-    ['two faces', faces(2), { accepted: false, type: 'Multi-Face Error' }],
-    ['five faces', faces(5), { accepted: false, type: 'Multi-Face Error' }],
-    [
-      'a server error',
-      failureEnvelope(500),
-      {
-        accepted: false,
-        type: 'Internal Server Error',
-        errorMessage: 'An unexpected condition was encountered on the server.',
-      },
-    ],
-    [
-      'no connection',
-      failureEnvelope(),
-      { accepted: false, type: 'Network Error', errorMessage: 'Please check your internet connection.' },
-    ],
-  ])('%s', (_, envelope, decision) => {
-    expect(decideFaceCheck(envelope)).toEqual(decision);
-  });
-});
 
 describe('the photo flow', () => {
   it("checks the picked bytes as they are and files them in the popup's slot, chosen", async () => {

@@ -1,7 +1,12 @@
-import { action } from 'mobx';
 import { fileFace } from '#/constant/face_functions';
 import { Functions } from '#/constant/functions';
-import { isImageProcessing } from '#/constant/variables';
+import {
+  type ErrorDialog,
+  faceCheckFailure,
+  imageProcessingFlag,
+  JobRunner,
+  showJobError,
+} from '#/controller/job_runner';
 import type { ResultEnvelope } from '#/controller/result_envelope';
 import { DetectFaces } from '#/controller/tool_clients';
 import { FaceCategory } from '#/model/choose_face_model';
@@ -30,28 +35,11 @@ export const imageErrorType = 'Image Error';
 export const imageErrorMessage = 'This photo cannot be used. Please choose another one.';
 export const photoTooLargeMessage = 'This photo is larger than 10 MB. Please choose a smaller one.';
 
-/** What becomes of a checked photo. */
-export type FaceCheckDecision = { accepted: true } | { accepted: false; type: string; errorMessage?: string };
-
-/**
- * The decision on the face check's envelope: a failed check shows its own error, no face "Face Error",
- * several faces "Multi-Face Error"; exactly one face is accepted.
- */
-export function decideFaceCheck(envelope: ResultEnvelope<DetectFaceCallbackModel>): FaceCheckDecision {
-  if (envelope.success !== true) {
-    return { accepted: false, type: envelope.info.type, errorMessage: envelope.info.message };
-  }
-  const faces = envelope.data.images.length;
-  if (faces === 0) return { accepted: false, type: 'Face Error' };
-  if (faces > 1) return { accepted: false, type: 'Multi-Face Error' };
-  return { accepted: true };
-}
-
 /** What the flow uses of the app; unit tests give their own. */
 export interface FacePopupServices {
   photos: PhotoSource;
   detectFaces(photo: Uint8Array): Promise<ResultEnvelope<DetectFaceCallbackModel>>;
-  showErrorDialog(type: string, options?: { errorMessage?: string }): Promise<void>;
+  showErrorDialog: ErrorDialog;
 }
 
 export const appFacePopupServices: FacePopupServices = {
@@ -63,33 +51,20 @@ export const appFacePopupServices: FacePopupServices = {
 /** The popup's sheet, as its flow sees it. */
 export type FacePopupSheet = Pick<OverlayRef, 'isOpen' | 'close' | 'result'>;
 
-// The check that `isImageProcessing` stands for: only its own end clears the flag, so that a check whose
-// popup has gone never clears the flag of a later popup's check.
-let runningCheck: object | null = null;
-
-const startCheck = action('startFaceCheck', (check: object): void => {
-  runningCheck = check;
-  isImageProcessing.set(true);
-});
-
-const endCheck = action('endFaceCheck', (check: object): void => {
-  if (runningCheck !== check) return;
-  runningCheck = null;
-  isImageProcessing.set(false);
-});
-
 /**
  * One popup's photo flow. A check whose popup is closed while it runs is dropped: the overlay goes at
  * once, and when the reply comes nothing is shown and nothing is filed.
  */
 export abstract class _FacePopupState {
-  /** The check this popup runs, while it runs. */
-  private check: object | null = null;
+  /** The checks of this popup, under `isImageProcessing`. */
+  private readonly jobs: JobRunner;
 
   constructor(
     readonly sheet: FacePopupSheet,
     private readonly services: FacePopupServices = appFacePopupServices,
-  ) {}
+  ) {
+    this.jobs = new JobRunner(imageProcessingFlag, services.showErrorDialog);
+  }
 
   /** The popup's title. */
   abstract readonly title: string;
@@ -99,7 +74,7 @@ export abstract class _FacePopupState {
 
   /** The popup has gone: a check it still runs is dropped. */
   dispose(): void {
-    if (this.check !== null) endCheck(this.check);
+    this.jobs.drop();
   }
 
   getImageFromCamera(): Promise<void> {
@@ -112,7 +87,7 @@ export abstract class _FacePopupState {
 
   private async run(source: PhotoSourceKind): Promise<void> {
     // While a check runs its overlay takes every touch; a call that comes anyway picks nothing.
-    if (isImageProcessing.get() || !this.sheet.isOpen) return;
+    if (this.jobs.busy || !this.sheet.isOpen) return;
     let photo: Uint8Array;
     try {
       const picked = await this.services.photos.pick(source);
@@ -123,7 +98,7 @@ export abstract class _FacePopupState {
       else tolerated('face popup: photo picker', error);
       return;
     }
-    if (!this.sheet.isOpen || isImageProcessing.get()) return;
+    if (!this.sheet.isOpen || this.jobs.busy) return;
     if (photo.length > maxFacePhotoBytes) {
       this.refuse(imageErrorType, photoTooLargeMessage);
       return;
@@ -133,31 +108,25 @@ export abstract class _FacePopupState {
       this.refuse(imageErrorType, imageErrorMessage);
       return;
     }
-    const check = {};
-    this.check = check;
-    startCheck(check);
-    void this.sheet.result.then(() => endCheck(check));
-    try {
+    await this.jobs.run('face popup: face check', async (check) => {
+      check.holdFlag();
+      // The overlay goes with its popup.
+      void this.sheet.result.then(() => check.drop());
       const envelope = await this.services.detectFaces(photo);
-      if (!this.sheet.isOpen || runningCheck !== check) return;
-      const decision = decideFaceCheck(envelope);
-      if (!decision.accepted) {
-        this.refuse(decision.type, decision.errorMessage);
+      if (!this.sheet.isOpen || !check.holdsFlag) return;
+      const failure = faceCheckFailure(envelope);
+      if (failure !== null) {
+        check.showError(failure);
         return;
       }
       this.sheet.close();
       this.accept(photo);
-    } catch (error) {
-      tolerated('face popup: face check', error);
-    } finally {
-      endCheck(check);
-      if (this.check === check) this.check = null;
-    }
+    });
   }
 
-  private refuse(type: string, errorMessage?: string): void {
+  private refuse(type: string, message: string): void {
     if (!this.sheet.isOpen) return;
-    void this.services.showErrorDialog(type, errorMessage === undefined ? undefined : { errorMessage });
+    showJobError({ type, message }, this.services.showErrorDialog);
   }
 }
 

@@ -12,7 +12,7 @@ import { overlays } from '#/shell/overlay_host';
 import { TextController } from '#/shell/text_controller';
 import { resetAppState } from '#/test_support/app_state';
 import { closeAllOverlays } from '#/test_support/overlays';
-import { _ImagePickerPageState, sampleFolderPrefix, sampleWaitMessage } from './image_picker_page';
+import { _ImagePickerPageState, sampleFolderPrefix, sampleWaitMessage } from './image_picker_page_state';
 
 const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
