@@ -26,6 +26,26 @@ const extractPath = 'faceswaplab/extract';
 const entry = (category: string, bytes: Buffer | number[]) => ({ image: Array.from(bytes), category });
 
 const popupOf = (page: Page) => page.getByTestId('face-popup');
+
+/** The names of the stored files of the app's documents folder (the browser's file store). */
+function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('quilpo-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('names').objectStore('names').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            open.result.close();
+            const names = keys.result.map(String).filter((key) => key.startsWith('data/'));
+            resolve(names.map((key) => key.slice('data/'.length)));
+          };
+        };
+      }),
+  );
+}
 const errorDialog = (page: Page) => page.getByTestId('error-message');
 
 async function expectError(page: Page, title: string, text: string): Promise<void> {
@@ -317,20 +337,31 @@ test.describe('filing through "Add Face" and " Edit"', () => {
       .toBe(JSON.stringify([entry('Me', me), entry('Kid', photo.buffer)]));
   });
 
-  test('a face-library file that cannot be read stays as it is; the photo shows for this run', async ({
+  test('an unreadable face-library file goes aside, kept; a new face begins a new list, there after a restart', async ({
     app,
     page,
   }) => {
     const broken = '[{"image":[1,2],"category":"Me"},{"ima';
     await openApp(app, { files: { 'faces.json': broken } });
-    const screen = await openTab(page, 'Ai Avatar');
+    let screen = await openTab(page, 'Ai Avatar');
+    const filled = screen.locator('[data-testid="face-tile"][data-filled]');
+    await expect(filled).toHaveCount(0);
+    const photo = await photoFile([120, 120, 120]);
     await faceTile(screen, 'Colleague').click();
-    await pickPhoto(page, popupOf(page), 'Gallery', await photoFile([120, 120, 120]));
+    await pickPhoto(page, popupOf(page), 'Gallery', photo);
     await expect(faceTile(screen, 'Colleague')).toHaveAttribute('data-selected', 'true');
-    await addFace(page, await photoFile([30, 160, 160]));
-    await page.getByTestId('whose-face').getByRole('button', { name: 'Friend', exact: true }).click();
-    await expect(faceTile(screen, 'Friend')).toHaveAttribute('data-selected', 'true');
-    await page.waitForTimeout(300);
-    expect(await storedText(app, 'faces.json')).toBe(broken);
+    await expect
+      .poll(() => storedText(app, 'faces.json'))
+      .toBe(JSON.stringify([entry('Colleague', photo.buffer)]));
+    const aside = (await storedNames(page)).filter((name) => /^faces_unreadable_\d+\.json$/.test(name));
+    expect(aside).toHaveLength(1);
+    expect(await storedText(app, aside[0])).toBe(broken);
+
+    await app.restart({ waitForHome: true });
+    screen = await openTab(page, 'Ai Avatar');
+    await expect(faceTile(screen, 'Colleague')).toHaveAttribute('data-selected', 'true');
+    await expect.poll(() => tilePhotoBytes(faceTile(screen, 'Colleague'))).toBe(photo.buffer.length);
+    await expect(filled).toHaveCount(1);
+    expect(await storedText(app, aside[0])).toBe(broken);
   });
 });

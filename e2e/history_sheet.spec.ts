@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures/app';
+import { type App, expect, test } from './fixtures/app';
 import { closeResult, generate, openApp, openTab, resultShown } from './fixtures/creation';
+import { snackBar } from './fixtures/result';
 
 /** A stored file of the app's documents folder (null when there is none). */
 async function storedText(page: Page, name: string): Promise<string | null> {
@@ -42,14 +43,27 @@ async function openHistory(screen: Locator, page: Page): Promise<Locator> {
 
 const rowsOf = (sheet: Locator) => sheet.getByTestId('history-row');
 
+/** An 8 x 8 PNG in base64, as a reply carries it. */
+const picture =
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Hx+SZ1AAAAAElFTkSuQmCC';
+
 /** An entry of a history file, as the app writes it. */
 function storedEntry(prompt: string, style = 'No Style XL'): string {
   return JSON.stringify({
     model_id: 'art_model001',
-    images: [],
+    images: [picture],
     parameters: { prompt, styles: [style], seed: 1, steps: 20, cfg_scale: 7, width: 768, height: 768 },
     info: '{}',
   });
+}
+
+async function setFailing(page: Page, call: 'files.write' | 'files.remove', fails: boolean): Promise<void> {
+  await page.evaluate(([c, f]) => window.quilpoLocal!.setFailing(c, f), [call, fails] as const);
+}
+
+/** Where the tolerated failures of the run happened, in order. */
+async function toleratedWhere(app: App): Promise<string[]> {
+  return (await app.recorded()).tolerated.map((failure) => failure.where);
 }
 
 test.describe('the history sheet', () => {
@@ -136,5 +150,86 @@ test.describe('the history sheet', () => {
     await expect(page.getByTestId('result-screen')).toContainText('a quiet harbour');
     await closeResult(page);
     await expect(screen).toBeVisible();
+  });
+
+  test('entries without what a row needs are no rows, open nothing and stay in the file', async ({
+    app,
+    page,
+  }) => {
+    const withImages = (images: string[]) => JSON.stringify({ ...JSON.parse(storedEntry('gone')), images });
+    const file = JSON.stringify([
+      '{}',
+      '{"model_id":"art_model001"}',
+      withImages([Buffer.from('<html><body>Bad Gateway</body></html>').toString('base64')]),
+      storedEntry('a quiet harbour'),
+    ]);
+    await openApp(app, { files: { 'art_history.json': file } });
+    const screen = await openTab(page, 'Art Gen');
+    const sheet = await openHistory(screen, page);
+    await expect(rowsOf(sheet)).toHaveCount(1);
+    await expect(sheet.locator('img[data-testid="history-thumbnail"][data-state="shown"]')).toHaveCount(1);
+    await rowsOf(sheet).getByTestId('history-open').click();
+    await expect(page.getByTestId('result-screen')).toContainText('a quiet harbour');
+    await resultShown(page);
+    expect(await storedText(page, 'art_history.json')).toBe(file);
+  });
+
+  test('a job whose history write is refused says so; once writes work, the next job writes both', async ({
+    app,
+    page,
+  }) => {
+    await openApp(app);
+    const screen = await openTab(page, 'Art Gen');
+    await setFailing(page, 'files.write', true);
+    await generate(screen, 'a red fox');
+    await resultShown(page);
+    await expect(snackBar(page)).toContainText('Not Saved');
+    await expect(snackBar(page)).toContainText('The picture could not be kept in your history.');
+    expect(await filePrompts(page, 'art_history')).toBeNull();
+    expect(await toleratedWhere(app)).toContain('history: write art_history');
+
+    await setFailing(page, 'files.write', false);
+    await closeResult(page);
+    await generate(screen, 'a blue whale');
+    await resultShown(page);
+    await expect.poll(() => filePrompts(page, 'art_history')).toEqual(['a blue whale', 'a red fox']);
+    await closeResult(page);
+    const sheet = await openHistory(screen, page);
+    await expect(rowsOf(sheet)).toHaveCount(2);
+  });
+
+  test('a delete or "Delete All" whose file change fails keeps the rows and says "Delete Failed"', async ({
+    app,
+    page,
+  }) => {
+    const file = JSON.stringify([storedEntry('first'), storedEntry('second')]);
+    await openApp(app, { files: { 'art_history.json': file } });
+    const screen = await openTab(page, 'Art Gen');
+    const sheet = await openHistory(screen, page);
+    await expect(rowsOf(sheet)).toHaveCount(2);
+    const failed = async () => {
+      await expect(snackBar(page)).toContainText('Delete Failed');
+      await expect(snackBar(page)).toContainText('The history could not be changed.');
+      await expect(snackBar(page)).toHaveCount(0, { timeout: 10_000 });
+    };
+
+    await setFailing(page, 'files.write', true);
+    await swipe(page, rowsOf(sheet).nth(1));
+    await rowsOf(sheet).nth(1).getByRole('button', { name: 'Delete' }).click();
+    await failed();
+    await expect(rowsOf(sheet)).toHaveCount(2);
+
+    await setFailing(page, 'files.remove', true);
+    await sheet.getByRole('button', { name: 'Delete All' }).click();
+    await failed();
+    await expect(rowsOf(sheet)).toHaveCount(2);
+    expect(await storedText(page, 'art_history.json')).toBe(file);
+    expect(await toleratedWhere(app)).toEqual(['history: delete', 'history: delete all']);
+
+    await setFailing(page, 'files.write', false);
+    await setFailing(page, 'files.remove', false);
+    await sheet.getByRole('button', { name: 'Delete All' }).click();
+    await expect(sheet.getByText('No History Found')).toBeVisible();
+    expect(await storedText(page, 'art_history.json')).toBeNull();
   });
 });

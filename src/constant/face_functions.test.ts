@@ -4,8 +4,10 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FaceCategory, faceSlotHasPhoto } from '#/model/choose_face_model';
 import { files } from '#/platform';
+import { type LocalControl, resetLocalControl } from '#/platform/local/control';
 import { OverlayHost } from '#/shell/overlay_host';
 import { closeAllOverlays } from '#/test_support/overlays';
+import { snackBars } from '#/widgets/snack_bar_host';
 import { faceEntry, fileFace, removeFace } from './face_functions';
 import { Functions } from './functions';
 import { storedFilesIdle } from './stored_files';
@@ -96,16 +98,97 @@ describe('the face library', () => {
     expect(Object.keys((await storedFaces())[0])).toEqual(['image', 'category']);
   });
 
-  it('refuses to overwrite a file that exists but cannot be read', async () => {
-    await files.writeText('data', 'faces.json', '[{"image":[1,2],"category":"Me"},{"ima');
-    const results = [
-      await Functions.addFaceEntry(FaceCategory.Friend, photo(1)),
-      await Functions.updateFaceEntry(FaceCategory.Me, photo(1)),
-      await Functions.removeFaceEntries(FaceCategory.Me),
-      await Functions.addFaceToHistory('[]'),
-    ];
-    expect(results).toEqual([false, false, false, false]);
-    expect(await files.readText('data', 'faces.json')).toBe('[{"image":[1,2],"category":"Me"},{"ima');
+  it.each([
+    ['cut short', '[{"image":[1,2],"category":"Me"},{"ima'],
+    ['not JSON', 'garbage'],
+    ['a JSON object', '{"image":[1,2],"category":"Me"}'],
+  ])('moves a file %s aside, keeping it, and begins a new list with the new face', async (_, text) => {
+    await files.writeText('data', 'faces.json', text);
+    await Functions.loadFaces();
+    runInAction(() => {
+      // A photo from an earlier list of this run, which the new list does not hold.
+      slot(FaceCategory.Dad).image = photo(8);
+    });
+    vi.spyOn(Date, 'now').mockReturnValue(4321);
+    fileFace(FaceCategory.Colleague, photo(1, 2));
+    await storedFilesIdle();
+    expect(await files.readText('data', 'faces_unreadable_4321.json')).toBe(text);
+    expect(await storedFaces()).toEqual([faceEntry(FaceCategory.Colleague, photo(1, 2))]);
+    expect(filled()).toEqual(['Colleague']);
+    expect(chosen()).toEqual(['Colleague']);
+    // The next change goes on from the new list.
+    expect(await Functions.updateFaceEntry(FaceCategory.Me, photo(3))).toBe(true);
+    expect((await storedFaces()).map((entry) => entry.category)).toEqual(['Colleague', 'Me']);
+    await files.remove('data', 'faces_unreadable_4321.json');
+  });
+
+  describe('while the device refuses writes', () => {
+    let control: LocalControl;
+    beforeEach(() => {
+      control = resetLocalControl();
+      vi.spyOn(snackBars, 'show').mockResolvedValue();
+    });
+    afterEach(() => {
+      resetLocalControl();
+    });
+
+    it('keeps the filings in memory, says so once, and writes them with the next write that succeeds', async () => {
+      await writeFaces([faceEntry(FaceCategory.Kid, photo(1)), faceEntry(FaceCategory.Dad, photo(2))]);
+      await Functions.loadFaces();
+      control.setFailing('files.write', true);
+      fileFace(FaceCategory.Me, photo(3));
+      fileFace(FaceCategory.Kid, photo(4), { replace: true });
+      await storedFilesIdle();
+      expect(slot(FaceCategory.Me).image).toEqual(photo(3));
+      expect(chosen()).toEqual(['Kid']);
+      expect((await storedFaces()).map((entry) => entry.category)).toEqual(['Kid', 'Dad']);
+      expect(snackBars.show).toHaveBeenCalledOnce();
+      expect(snackBars.show).toHaveBeenCalledWith(
+        expect.objectContaining({ title: 'Not Saved', message: 'The face could not be kept.' }),
+      );
+      expect(control.recorded.tolerated.map((failure) => failure.where)).toEqual([
+        'face library: write',
+        'face library: write',
+      ]);
+
+      control.setFailing('files.write', false);
+      expect(await Functions.addFaceEntry(FaceCategory.Mom, photo(5))).toBe(true);
+      expect(await storedFaces()).toEqual([
+        faceEntry(FaceCategory.Dad, photo(2)),
+        faceEntry(FaceCategory.Me, photo(3)),
+        faceEntry(FaceCategory.Kid, photo(4)),
+        faceEntry(FaceCategory.Mom, photo(5)),
+      ]);
+      // Written once: the next change does not write them again, and a later refusal is told anew.
+      expect(await Functions.addFaceEntry(FaceCategory.Sister, photo(6))).toBe(true);
+      expect(await storedFaces()).toHaveLength(5);
+      control.setFailing('files.write', true);
+      fileFace(FaceCategory.Brother, photo(7));
+      await storedFilesIdle();
+      expect(snackBars.show).toHaveBeenCalledTimes(2);
+      control.setFailing('files.write', false);
+      expect(await Functions.removeFaceEntries(FaceCategory.Sister)).toBe(true);
+      expect((await storedFaces()).map((entry) => entry.category)).toEqual([
+        'Dad',
+        'Me',
+        'Kid',
+        'Mom',
+        'Brother',
+      ]);
+    });
+
+    it('puts a removed photo back, and the removal is not made by a later write', async () => {
+      await writeFaces([faceEntry(FaceCategory.Me, photo(1)), faceEntry(FaceCategory.Friend, photo(2))]);
+      await Functions.loadFaces();
+      control.setFailing('files.write', true);
+      expect(await removeFace(slot(FaceCategory.Friend), 1)).toBe(false);
+      expect(filled()).toEqual(['Me', 'Friend']);
+      expect(control.recorded.tolerated.map((failure) => failure.where)).toEqual(['face library: write']);
+      expect(snackBars.show).not.toHaveBeenCalled();
+      control.setFailing('files.write', false);
+      expect(await Functions.addFaceEntry(FaceCategory.Kid, photo(3))).toBe(true);
+      expect((await storedFaces()).map((entry) => entry.category)).toEqual(['Me', 'Friend', 'Kid']);
+    });
   });
 
   it('writes the whole list given to it, replacing the file', async () => {

@@ -1,16 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverrideSettings, Parameters, ResultCallbackModel } from '#/model/result_callback_model';
 import { files } from '#/platform';
+import { type LocalControl, resetLocalControl } from '#/platform/local/control';
+import { snackBars } from '#/widgets/snack_bar_host';
 import { Functions } from './functions';
 import { historyIdle, loadHistory } from './history_functions';
 import { animeHistory, artHistory, avatarHistory } from './variables';
 
 const stems = ['art_history', 'avatar_history', 'anime_history'] as const;
 
+/** An 8 x 8 PNG, as a reply carries it. */
+const picture =
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Hx+SZ1AAAAAElFTkSuQmCC';
+
 function result(n: number): ResultCallbackModel {
   return new ResultCallbackModel(
     `model-${n}`,
-    [`image-${n}`],
+    [picture],
     new Parameters(
       `prompt ${n}`,
       ['No Style'],
@@ -35,6 +41,7 @@ async function fileEntries(stem: string): Promise<unknown[]> {
 
 describe('history files', () => {
   beforeEach(async () => {
+    vi.spyOn(snackBars, 'show').mockResolvedValue();
     for (const stem of stems) await Functions.deleteAllHistory(stem);
     await Functions.getHistory();
   });
@@ -48,7 +55,9 @@ describe('history files', () => {
     const entry = JSON.parse(text)[0] as string;
     expect(typeof entry).toBe('string');
     expect(entry).toContain('"cfg_scale":7.0');
-    expect(entry.startsWith('{"model_id":"model-1","images":["image-1"],"parameters":{"prompt"')).toBe(true);
+    expect(entry.startsWith(`{"model_id":"model-1","images":["${picture}"],"parameters":{"prompt"`)).toBe(
+      true,
+    );
     expect(text.startsWith('["{')).toBe(true);
     expect(ResultCallbackModel.fromJson(JSON.parse(entry))).toEqual(result(1));
   });
@@ -89,17 +98,30 @@ describe('history files', () => {
     expect(artHistory).toHaveLength(0);
   });
 
-  it('passes over entries that do not decode and loads the rest of every history', async () => {
+  it('passes over entries that do not decode or hold no picture, keeping them in the file', async () => {
     const good = (n: number) => JSON.stringify(result(n).toJson());
-    await files.writeText(
-      'data',
-      'art_history.json',
-      JSON.stringify([good(1), 'not json', 5, '{"images":[1]}', '[]', good(2)]),
-    );
+    const withImages = (images: string[]) => JSON.stringify({ ...result(9).toJson(), images });
+    const passedOver = [
+      'not json',
+      5,
+      '{"images":[1]}',
+      '[]',
+      '{}',
+      '{"model_id":"art_model001"}',
+      withImages([]),
+      withImages(['']),
+      // An HTML page and a text that is not base64, in the place of the picture.
+      withImages([btoa('<html><body>Bad Gateway</body></html>')]),
+      withImages(['not base64!']),
+    ];
+    await files.writeText('data', 'art_history.json', JSON.stringify([good(1), ...passedOver, good(2)]));
     await files.writeText('data', 'anime_history.json', JSON.stringify([good(3)]));
     await Functions.getHistory();
     expect(prompts(artHistory)).toEqual(['prompt 1', 'prompt 2']);
     expect(prompts(animeHistory)).toEqual(['prompt 3']);
+    await Functions.addResultToHistory('art_history', result(4));
+    await historyIdle();
+    expect(await fileEntries('art_history')).toEqual([good(4), good(1), ...passedOver.slice(0, 8)]);
   });
 
   it.each([
@@ -147,23 +169,119 @@ describe('history files', () => {
     expect(await Functions.deleteAllHistory('art_history')).toBe(false);
   });
 
-  it('loses nothing when a rewrite is cut short', async () => {
+  it('loses nothing when a rewrite is cut short: the file stays whole, the entry waits in memory', async () => {
     for (let n = 1; n <= 10; n++) await Functions.addResultToHistory('art_history', result(n));
-    await historyIdle();
+    await loadHistory('art_history');
     const write = files.writeText.bind(files);
     vi.spyOn(files, 'writeText').mockImplementation(async (folder, path, text) => {
       await write(folder, path, text.slice(0, text.length / 2));
       throw new Error('No space left on device');
     });
     await Functions.addResultToHistory('art_history', result(11));
-    vi.restoreAllMocks();
+    vi.mocked(files.writeText).mockRestore();
+    expect((await fileEntries('art_history'))[0]).toBe(JSON.stringify(result(10).toJson()));
     await Functions.getHistory();
-    expect(artHistory).toHaveLength(10);
-    expect(artHistory[0].parameters?.prompt).toBe('prompt 10');
-    // The next add goes on from the intact file.
+    expect(prompts(artHistory).slice(0, 2)).toEqual(['prompt 11', 'prompt 10']);
+    // The next add goes on from the intact file, with the entry that waited.
     await Functions.addResultToHistory('art_history', result(12));
     await historyIdle();
-    expect(prompts(artHistory).slice(0, 2)).toEqual(['prompt 12', 'prompt 10']);
+    expect(prompts(artHistory).slice(0, 3)).toEqual(['prompt 12', 'prompt 11', 'prompt 10']);
+    expect(await fileEntries('art_history')).toHaveLength(10);
+  });
+
+  describe('while the device refuses writes', () => {
+    let control: LocalControl;
+    beforeEach(() => {
+      control = resetLocalControl();
+    });
+    afterEach(async () => {
+      resetLocalControl();
+      if (await files.exists('data', 'art_history_unreadable_5678.json')) {
+        await files.remove('data', 'art_history_unreadable_5678.json');
+      }
+    });
+
+    const storedPrompts = async (stem: string) =>
+      prompts(
+        (await fileEntries(stem)).map((element) =>
+          ResultCallbackModel.fromJson(JSON.parse(element as string)),
+        ),
+      );
+
+    it.each<[string, () => Promise<unknown>, string[]]>([
+      [
+        'an add',
+        () => Functions.addResultToHistory('art_history', result(4)),
+        ['prompt 4', 'prompt 3', 'prompt 2', 'prompt 1'],
+      ],
+      [
+        'a delete',
+        () => Functions.deleteHistoryEntry('art_history', artHistory[2]),
+        ['prompt 3', 'prompt 2'],
+      ],
+    ])(
+      'keeps refused adds in memory, says so once, and %s that succeeds writes them',
+      async (_, next, after) => {
+        await Functions.addResultToHistory('art_history', result(1));
+        await loadHistory('art_history');
+        control.setFailing('files.write', true);
+        await Functions.addResultToHistory('art_history', result(2));
+        await Functions.addResultToHistory('art_history', result(3));
+        expect(await storedPrompts('art_history')).toEqual(['prompt 1']);
+        expect(prompts(artHistory)).toEqual(['prompt 3', 'prompt 2', 'prompt 1']);
+        expect(snackBars.show).toHaveBeenCalledOnce();
+        expect(snackBars.show).toHaveBeenCalledWith(
+          expect.objectContaining({
+            title: 'Not Saved',
+            message: 'The picture could not be kept in your history.',
+          }),
+        );
+        expect(control.recorded.tolerated.map((failure) => failure.where)).toEqual([
+          'history: write art_history',
+          'history: write art_history',
+        ]);
+        // A reload keeps what is not written yet.
+        await Functions.getHistory();
+        expect(prompts(artHistory)).toEqual(['prompt 3', 'prompt 2', 'prompt 1']);
+
+        control.setFailing('files.write', false);
+        await next();
+        await historyIdle();
+        expect(await storedPrompts('art_history')).toEqual(after);
+        // Told again at the next refusal after a write that succeeded.
+        control.setFailing('files.write', true);
+        await Functions.addResultToHistory('art_history', result(5));
+        expect(snackBars.show).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    it('keeps a refused add of a list not yet shown, and the list shows it', async () => {
+      control.setFailing('files.write', true);
+      await Functions.addResultToHistory('anime_history', result(1));
+      expect(await files.exists('data', 'anime_history.json')).toBe(false);
+      await loadHistory('anime_history');
+      expect(prompts(animeHistory)).toEqual(['prompt 1']);
+    });
+
+    it.each<[string, () => Promise<unknown>, string[] | null]>([
+      ['an add', () => Functions.addResultToHistory('art_history', result(2)), ['prompt 2', 'prompt 1']],
+      ['"Delete All"', () => Functions.deleteAllHistory('art_history'), null],
+    ])(
+      'moves an unreadable file that a refused move left in place aside before %s',
+      async (_, next, after) => {
+        await files.writeText('data', 'art_history.json', '["{\\"model_id');
+        await Functions.getHistory();
+        vi.spyOn(files, 'rename').mockRejectedValueOnce(new Error('Read-only file system'));
+        await Functions.addResultToHistory('art_history', result(1));
+        expect(await files.readText('data', 'art_history.json')).toBe('["{\\"model_id');
+        vi.spyOn(Date, 'now').mockReturnValue(5678);
+        await next();
+        await historyIdle();
+        expect(await files.readText('data', 'art_history_unreadable_5678.json')).toBe('["{\\"model_id');
+        expect(await files.exists('data', 'art_history.json')).toBe(after !== null);
+        if (after) expect(await storedPrompts('art_history')).toEqual(after);
+      },
+    );
   });
 
   it('reads a file once: later adds write from what they know, and a list fills when first asked for', async () => {

@@ -1,14 +1,17 @@
 import type { IObservableArray } from 'mobx';
 import { runInAction } from 'mobx';
 import { isJsonObject } from '#/model/json_fields';
+import { startsAsPicture } from '#/model/picture_bytes';
 import { ResultCallbackModel } from '#/model/result_callback_model';
+import { tolerate } from '#/platform';
 import { nextSlice, whenFramesAreFree } from './background_work';
+import { tellRefusedWrite, writeSucceeded } from './refused_writes';
 import {
   inFileQueue,
+  moveStoredFileAside,
   readStoredList,
   readStoredText,
   removeStoredFile,
-  renameStoredFile,
   storedFilesIdle,
   writeStoredText,
 } from './stored_files';
@@ -21,7 +24,10 @@ import { animeHistory, artHistory, avatarHistory } from './variables';
  *   and every later change writes the new file from them without reading or encoding the old entries again;
  * - a list (`artHistory` ...) is filled from its file only when first asked for (`loadHistory`), one entry
  *   per slice;
- * - an add waits until the result is on screen and no page is moving, and then works in slices.
+ * - an add waits until the result is on screen and no page is moving, and then works in slices;
+ * - an add whose write the device refuses keeps its entry in memory (in the list, and in the file as known),
+ *   and the next write of that file that succeeds writes it too.
+ * An entry that has no picture (changed from outside) is no row: the lists pass over it, the file keeps it.
  */
 
 export type HistoryStem = 'art_history' | 'avatar_history' | 'anime_history';
@@ -48,6 +54,13 @@ const readFiles = new Map<HistoryStem, HistoryFile>();
 const fileElements = new WeakMap<ResultCallbackModel, string>();
 /** The lists that hold their file's entries; the others are filled when first asked for. */
 const filledLists = new Set<HistoryStem>();
+/**
+ * The files whose elements in memory are not all written: an add whose write was refused left them so.
+ * `unreadableInPlace`: the file that cannot be read as a list is still there, to be moved aside first.
+ */
+const unwritten = new Map<HistoryStem, { unreadableInPlace: boolean }>();
+
+const notKeptMessage = 'The picture could not be kept in your history.';
 
 /** The decoded JSON array of a file in the data folder; empty when it is missing or cannot be read. */
 export async function getResultsFromHistory(stem: string): Promise<unknown[]> {
@@ -59,15 +72,22 @@ export async function getResultsFromHistory(stem: string): Promise<unknown[]> {
   }
 }
 
-/** A history entry, or null when it does not decode. */
+/**
+ * A history entry, or null when it does not decode or holds no picture: a row and its result screen show
+ * the first picture, which must begin as a picture file (told from its first bytes, as a reply's is).
+ */
 export function decodeHistoryEntry(entry: unknown): ResultCallbackModel | null {
   if (typeof entry !== 'string') return null;
+  let result: ResultCallbackModel;
   try {
     const value: unknown = JSON.parse(entry);
-    return isJsonObject(value) ? ResultCallbackModel.fromJson(value) : null;
+    if (!isJsonObject(value)) return null;
+    result = ResultCallbackModel.fromJson(value);
   } catch {
     return null;
   }
+  const picture = result.images[0];
+  return picture !== undefined && startsAsPicture(picture) ? result : null;
 }
 
 /** The end of the JSON string that starts at `start` (the index of its closing quote), or -1. */
@@ -165,7 +185,8 @@ async function fillList(stem: HistoryStem, file: HistoryFile): Promise<void> {
       } catch {
         entry = null;
       }
-      // An entry changed from outside that no longer decodes is passed over; the others load.
+      // An entry changed from outside that no longer decodes, or has no picture, is passed over; the others
+      // load.
       const result = decodeHistoryEntry(entry);
       if (result !== null) {
         fileElements.set(result, element);
@@ -195,7 +216,8 @@ let reloading: Promise<void> = Promise.resolve();
 async function reloadHistory(): Promise<void> {
   for (const [stem] of historyLists) {
     await inFileQueue(stem, async () => {
-      readFiles.delete(stem);
+      // Entries not yet written are known only here.
+      if (!unwritten.has(stem)) readFiles.delete(stem);
       await fillList(stem, await historyFile(stem));
     });
   }
@@ -212,27 +234,45 @@ export function getHistory(): Promise<void> {
 }
 
 /**
+ * Writes a history file's elements over it, first moving aside, kept under a name of its own, the file that
+ * could not be read as a list when a refused write left it in place. Fails when the device refuses.
+ */
+async function writeElements(stem: HistoryStem, elements: string[]): Promise<void> {
+  if (unwritten.get(stem)?.unreadableInPlace) {
+    await moveStoredFileAside(stem);
+    unwritten.set(stem, { unreadableInPlace: false });
+  }
+  await writeStoredText(stem, fileParts(elements));
+  unwritten.delete(stem);
+  writeSucceeded(stem);
+  readFiles.set(stem, { state: 'read', elements });
+}
+
+/**
  * Puts a result first in a history file, keeping the ten newest. The work waits until the frames are free
  * (the result shown, no page moving) and then runs in slices; a list already filled gets the result first.
+ * A file that cannot be read as a list is moved aside, kept under a name of its own, and a new one begins
+ * with this result. When the device refuses the write, the result stays in memory all the same and is
+ * written with the next write of the file that succeeds; the user is told once.
  */
 export async function addResultToHistory(stem: HistoryStem, result: ResultCallbackModel): Promise<void> {
   await inFileQueue(stem, async () => {
     await whenFramesAreFree();
-    let file = await historyFile(stem);
-    if (file.state === 'unreadable') {
-      // A file that cannot be read as a list is moved aside, kept under a name of its own, and a new one
-      // begins with this result.
-      await moveAside(stem);
-      file = { state: 'missing', elements: [] };
-      readFiles.set(stem, file);
-    }
+    const file = await historyFile(stem);
+    if (file.state === 'unreadable') unwritten.set(stem, { unreadableInPlace: true });
+    const known = file.state === 'unreadable' ? [] : file.elements;
     const entry = JSON.stringify(result.toJson());
     await nextSlice();
     const element = JSON.stringify(entry);
-    const elements = [element, ...file.elements].slice(0, historyLimit);
+    const elements = [element, ...known].slice(0, historyLimit);
     await nextSlice();
-    await writeStoredText(stem, fileParts(elements));
-    readFiles.set(stem, { state: 'read', elements });
+    try {
+      await writeElements(stem, elements);
+    } catch (error) {
+      unwritten.set(stem, { unreadableInPlace: unwritten.get(stem)?.unreadableInPlace ?? false });
+      readFiles.set(stem, { state: 'read', elements });
+      tellRefusedWrite(stem, `history: write ${stem}`, error, notKeptMessage);
+    }
     fileElements.set(result, element);
     if (filledLists.has(stem)) {
       runInAction(() => {
@@ -241,7 +281,7 @@ export async function addResultToHistory(stem: HistoryStem, result: ResultCallba
         if (list.length > historyLimit) list.splice(historyLimit);
       });
     }
-  }).catch(() => {});
+  }).catch((error: unknown) => tellRefusedWrite(stem, `history: write ${stem}`, error, notKeptMessage));
 }
 
 /** Removes the entry at an index (0 = newest) from a history file; the lists are not changed. */
@@ -250,10 +290,11 @@ export async function deleteSpecificHistory(stem: HistoryStem, index: number): P
     const file = await historyFile(stem);
     if (file.state !== 'read') return;
     if (!Number.isInteger(index) || index < 0 || index >= file.elements.length) return;
-    const elements = file.elements.filter((_, i) => i !== index);
-    await writeStoredText(stem, fileParts(elements));
-    readFiles.set(stem, { state: 'read', elements });
-  }).catch(() => {});
+    await writeElements(
+      stem,
+      file.elements.filter((_, i) => i !== index),
+    );
+  }).catch(tolerate('history: delete'));
 }
 
 /**
@@ -269,29 +310,32 @@ export async function deleteHistoryEntry(stem: HistoryStem, entry: ResultCallbac
     if (file.state === 'unreadable') return false;
     const at = file.elements.indexOf(element);
     if (at < 0) return true;
-    const elements = file.elements.filter((_, i) => i !== at);
-    await writeStoredText(stem, fileParts(elements));
-    readFiles.set(stem, { state: 'read', elements });
+    await writeElements(
+      stem,
+      file.elements.filter((_, i) => i !== at),
+    );
     return true;
-  }).catch(() => false);
+  }).catch(tolerate('history: delete', false));
 }
 
-/** Deletes a history file; true once it is gone (also when there was none). The lists are not changed. */
+/**
+ * Deletes a history file; true once it is gone (also when there was none). The lists are not changed. A
+ * file that could not be read as a list is not deleted but moved aside, kept under a name of its own.
+ */
 export async function deleteAllHistory(stem: HistoryStem): Promise<boolean> {
   return inFileQueue(stem, async () => {
-    // Whatever the outcome, the file is read again when next needed.
-    readFiles.delete(stem);
-    await removeStoredFile(stem);
+    try {
+      if (unwritten.get(stem)?.unreadableInPlace) await moveStoredFileAside(stem);
+      await removeStoredFile(stem);
+    } catch (error) {
+      // The file may be gone in part: it is read again when next needed, unless its entries in memory are
+      // not all written, which the next write then writes.
+      if (!unwritten.has(stem)) readFiles.delete(stem);
+      throw error;
+    }
+    unwritten.delete(stem);
     readFiles.set(stem, { state: 'missing', elements: [] });
-  }).then(
-    () => true,
-    () => false,
-  );
-}
-
-/** Moves a history file aside under a new name of its own ("art_history_unreadable_<time>.json"). */
-async function moveAside(stem: HistoryStem): Promise<void> {
-  await renameStoredFile(stem, `${stem}_unreadable_${Date.now()}`);
+  }).then(() => true, tolerate('history: delete all', false));
 }
 
 /** Resolves once every history and face-library change and reload that has started has ended. */

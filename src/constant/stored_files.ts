@@ -54,14 +54,18 @@ export async function readStoredText(stem: string): Promise<StoredText> {
   return { state: 'missing' };
 }
 
-/** The decoded JSON array of a file, or whether it is missing or cannot be read as one. */
-export async function readStoredList(stem: string): Promise<StoredList> {
-  const stored = await readStoredText(stem);
+/** The decoded JSON array of a file's text, or whether it is missing or cannot be read as one. */
+export function storedList(stored: StoredText): StoredList {
   if (stored.state !== 'read') return stored;
   const list = parseList(stored.text);
   if (list !== null) return { state: 'read', list };
   // A temporary file cut short is no content at all.
   return stored.temporary ? { state: 'missing' } : { state: 'unreadable' };
+}
+
+/** The decoded JSON array of a file, or whether it is missing or cannot be read as one. */
+export async function readStoredList(stem: string): Promise<StoredList> {
+  return storedList(await readStoredText(stem));
 }
 
 /**
@@ -114,6 +118,14 @@ export async function renameStoredFile(stem: string, newStem: string): Promise<v
   const newName = storedFileName(newStem);
   if (await files.exists('data', newName)) throw new Error(`A file of that name exists: ${newName}`);
   await files.rename('data', name, newName);
+}
+
+/**
+ * Moves a file that cannot be read as a list aside, kept under a name of its own
+ * ("faces_unreadable_<time>.json"), so that a new one can begin in its place. Nothing deletes it.
+ */
+export async function moveStoredFileAside(stem: string): Promise<void> {
+  await renameStoredFile(stem, `${stem}_unreadable_${Date.now()}`);
 }
 
 const queues = new Map<string, Promise<void>>();

@@ -1,9 +1,9 @@
 import { currentAnimeModel, currentArtModel } from '#/constant/variables';
 import { FirebaseActions } from '#/controller/firebase/firebase_actions';
 import { asJsonObject } from '#/model/json_fields';
-import { bytesFromBase64 } from '#/model/picture_bytes';
+import { startsAsPicture } from '#/model/picture_bytes';
 import { ResultCallbackModel } from '#/model/result_callback_model';
-import { classifyOutcome, http, knownPictureType } from '#/platform';
+import { classifyOutcome, http } from '#/platform';
 import { txt2imgPath } from './generation_clients';
 import {
   batchReceiveTimeoutMs,
@@ -27,15 +27,6 @@ export function parseBatchSize(value: unknown): number | null {
 }
 
 class BatchStopped extends Error {}
-
-/** Whether a base64 text begins as a picture file (PNG, JPEG or WebP): its first bytes are read alone. */
-export function startsAsPicture(base64: string): boolean {
-  try {
-    return knownPictureType(bytesFromBase64(base64.slice(0, 16))) !== null;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * A batch: "batch_size" / 10 requests of ten pictures, strictly one after another, to one server. A

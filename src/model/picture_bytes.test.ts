@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { base64FromBytes, bytesFromBase64, pictureType, resultPicture } from './picture_bytes';
+import {
+  base64FromBytes,
+  bytesFromBase64,
+  pictureType,
+  resultPicture,
+  startsAsPicture,
+} from './picture_bytes';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -15,6 +21,17 @@ describe('picture bytes', () => {
     ['nothing', bytes(), 'image/png'],
   ])('tells %s from its first bytes', (_name, picture, type) => {
     expect(pictureType(picture)).toBe(type);
+  });
+
+  it.each([
+    ['a PNG', base64FromBytes(bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d)), true],
+    ['a JPEG', base64FromBytes(bytes(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8)), true],
+    ['a WebP', btoa('RIFF\0\0\0\0WEBPVP8 and the rest'), true],
+    ['an HTML page', btoa('<!doctype html><title>Bad Gateway</title>'), false],
+    ['an empty text', '', false],
+    ['a text that is no base64', 'not base64!', false],
+  ])('tells whether base64 text begins as a picture from its first bytes alone: %s', (_, base64, is) => {
+    expect(startsAsPicture(base64)).toBe(is);
   });
 
   it('turns base64 into bytes and back', () => {

@@ -4,9 +4,18 @@
  */
 
 import { base64FromBytes, bytesFromBase64 } from '#/platform/base64';
-import { type PictureType, pictureType } from '#/platform/image/picture_type';
+import { knownPictureType, type PictureType, pictureType } from '#/platform/image/picture_type';
 
 export { base64FromBytes, bytesFromBase64, type PictureType, pictureType };
+
+/** Whether a base64 text begins as a picture file (PNG, JPEG or WebP): its first bytes are read alone. */
+export function startsAsPicture(base64: string): boolean {
+  try {
+    return knownPictureType(bytesFromBase64(base64.slice(0, 16))) !== null;
+  } catch {
+    return false;
+  }
+}
 
 /** One picture's bytes, its type, and a Blob of them made once. */
 export class PictureBytes {

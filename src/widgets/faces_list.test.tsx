@@ -77,7 +77,8 @@ describe('the face strip', () => {
   ])('%s opens its popup', async (_, target, title) => {
     showStrip();
     fireEvent.click(target());
-    const popup = await screen.findByTestId('face-popup');
+    // The popups' code is loaded at the first tap, which a busy machine may take more than a second over.
+    const popup = await screen.findByTestId('face-popup', {}, { timeout: 5000 });
     expect(within(popup).getByRole('heading', { level: 2 })).toHaveTextContent(title);
     expect(within(popup).getByText('Gallery')).toBeInTheDocument();
     expect(within(popup).getByText('Camera')).toBeInTheDocument();

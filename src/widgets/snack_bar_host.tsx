@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { saveOutline } from 'ionicons/icons';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -85,6 +87,9 @@ export class SnackBars {
 
 /** The app's snack bars. */
 export const snackBars = new SnackBars();
+
+/** The icon of the snack bars about kept pictures and files: the gallery save's, and theirs that failed. */
+export const saveSnackBarIcon = <IonIcon icon={saveOutline} className={styles.saveIcon} />;
 
 /** The app's success message: "Success!" over the message, with a party popper. */
 export function showSuccessSnackBar(message: string): Promise<void> {

@@ -173,6 +173,10 @@ describe('the prompt box', () => {
   });
 });
 
+/** An 8 x 8 PNG, as a reply carries it. */
+const pngPicture =
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Hx+SZ1AAAAAElFTkSuQmCC';
+
 describe('the sheets', () => {
   it('"Advance Features" logs its event and opens the aspect-ratio row over the request', async () => {
     showPage(<ArtGenrator />);
@@ -185,7 +189,7 @@ describe('the sheets', () => {
     await Functions.deleteAllHistory('art_history');
     await Functions.addResultToHistory(
       'art_history',
-      new ResultCallbackModel('art_model001', [], new Parameters('a fox', ['No Style XL']), ''),
+      new ResultCallbackModel('art_model001', [pngPicture], new Parameters('a fox', ['No Style XL']), ''),
     );
     await Functions.getHistory();
     showPage(<ArtGenrator />);

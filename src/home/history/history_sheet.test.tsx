@@ -22,6 +22,7 @@ import { OverlayHost, overlays } from '#/shell/overlay_host';
 import { resetAppState } from '#/test_support/app_state';
 import { closeAllOverlays } from '#/test_support/overlays';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
+import { snackBars } from '#/widgets/snack_bar_host';
 import { type HistoryScreenProps, historyFlags } from './history_screen';
 import { HistoryScreen } from './history_sheet';
 
@@ -177,7 +178,7 @@ describe('the history sheet', () => {
     expect(within(rows()[1]).getByTestId('history-thumbnail')).toHaveAttribute('data-state', 'loading');
   });
 
-  it('a row goes, and "Delete All" empties the list, only once the file change succeeded', async () => {
+  it('a row goes, and "Delete All" empties the list, only once the file change succeeded; a failure is said', async () => {
     const kept = [entry('one', 'art_model001'), entry('two', 'art_model001'), entry('three', 'art_model001')];
     runInAction(() => artHistory.replace(kept));
     const remove = vi
@@ -188,12 +189,15 @@ describe('the history sheet', () => {
       .spyOn(Functions, 'deleteAllHistory')
       .mockResolvedValueOnce(false)
       .mockResolvedValue(true);
+    const said = vi.spyOn(snackBars, 'show').mockResolvedValue();
+    const deleteFailed = { title: 'Delete Failed', message: 'The history could not be changed.' };
     void openSheet('fromArtGenerator');
     await waitFor(() => expect(rows()).toHaveLength(3));
     const deleteOf = (index: number) => within(rows()[index]).getByTestId('history-delete');
     fireEvent.click(deleteOf(1));
     await act(async () => {});
     expect(rows()).toHaveLength(3);
+    expect(said).toHaveBeenCalledExactlyOnceWith(expect.objectContaining(deleteFailed));
     fireEvent.click(deleteOf(1));
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(remove).toHaveBeenLastCalledWith('art_history', kept[1]);
@@ -201,8 +205,11 @@ describe('the history sheet', () => {
     fireEvent.click(screen.getByText('Delete All'));
     await act(async () => {});
     expect(rows()).toHaveLength(2);
+    expect(said).toHaveBeenCalledTimes(2);
+    expect(said).toHaveBeenLastCalledWith(expect.objectContaining(deleteFailed));
     fireEvent.click(screen.getByText('Delete All'));
     await screen.findByText('No History Found');
+    expect(said).toHaveBeenCalledTimes(2);
     expect(removeAll).toHaveBeenLastCalledWith('art_history');
     expect(artHistory).toHaveLength(0);
   });

@@ -39,6 +39,7 @@ import { DecodedPicture } from '#/widgets/decoded_picture';
 import { GradientButton } from '#/widgets/gradient_button';
 import { LoadingPlaceholder } from '#/widgets/loading_placeholder';
 import { LottieAsset } from '#/widgets/lottie_asset';
+import { saveSnackBarIcon, snackBars } from '#/widgets/snack_bar_host';
 import { SvgIcon } from '#/widgets/svg_icon';
 import type { HistoryScreenProps } from './history_screen';
 import styles from './history_sheet.module.css';
@@ -190,23 +191,35 @@ export class _HistoryScreenState {
     void openResultScreen(this.kind, entry, 'fade', this.underRoute);
   }
 
-  /** Deletes a row's own entry; the row goes once the file no longer holds it. */
+  /** Deletes a row's own entry; the row goes once the file no longer holds it, and stays, said, when not. */
   async delete(entry: ResultCallbackModel): Promise<void> {
     if (this.deleting.has(entry)) return;
     this.deleting.add(entry);
     try {
       if (await Functions.deleteHistoryEntry(kinds[this.kind].stem, entry)) {
         runInAction(() => this.entries.remove(entry));
+      } else {
+        showDeleteFailedSnackBar();
       }
     } finally {
       this.deleting.delete(entry);
     }
   }
 
-  /** "Delete All": the list empties once the file is gone. */
+  /** "Delete All": the list empties once the file is gone; the rows stay, said, when it is not. */
   async deleteAll(): Promise<void> {
     if (await Functions.deleteAllHistory(kinds[this.kind].stem)) runInAction(() => this.entries.clear());
+    else showDeleteFailedSnackBar();
   }
+}
+
+/** The snack bar of a delete whose file change failed. */
+function showDeleteFailedSnackBar(): void {
+  void snackBars.show({
+    title: 'Delete Failed',
+    message: 'The history could not be changed.',
+    icon: saveSnackBarIcon,
+  });
 }
 
 export interface HistoryListTileProps {

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { saveOutline } from 'ionicons/icons';
 import {
   convertUint8ListToTempFile,
   NotAPictureError,
@@ -7,8 +5,7 @@ import {
   type TempFile,
 } from '#/constant/image_functions';
 import { gallery, sharing, tolerate } from '#/platform';
-import { snackBars } from '#/widgets/snack_bar_host';
-import styles from './result_pictures.module.css';
+import { saveSnackBarIcon as saveIcon, snackBars } from '#/widgets/snack_bar_host';
 
 /*
  * What every screen that shows a finished picture does with it: the gallery save with its snack bar, and
@@ -23,8 +20,6 @@ export const sharedPictureName = 'quilpo_ai';
 export function sharedBatchPictureName(n: number): string {
   return `${sharedPictureName}_${n}`;
 }
-
-const saveIcon = <IonIcon icon={saveOutline} className={styles.saveIcon} />;
 
 /** How a save snack bar shows: the result screens' (full width, 2 s, with an icon) unless a screen says. */
 export interface SaveSnackBarLook {

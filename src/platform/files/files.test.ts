@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { resetLocalControl } from '../local/control';
 import { localFiles, sharedPartLength } from './local';
 import { nativeFiles } from './native';
 
@@ -123,5 +124,23 @@ describe('the browser files', () => {
     await localFiles.remove('data', 'q.json');
     await localFiles.remove('data', 'p.json');
     expect(await stored('parts')).toHaveLength(0);
+  });
+
+  it('refuses writes and removals while the control object says so, and changes nothing meanwhile', async () => {
+    const control = resetLocalControl();
+    await localFiles.writeText('data', 'r.json', 'kept');
+    control.setFailing('files.write', true);
+    control.setFailing('files.remove', true);
+    await expect(localFiles.writeText('data', 'r.json', 'new')).rejects.toThrow(/refused/);
+    await expect(localFiles.writeBytes('cache', 'r.bin', new Uint8Array([1]))).rejects.toThrow(/refused/);
+    await expect(localFiles.remove('data', 'r.json')).rejects.toThrow(/refused/);
+    await expect(localFiles.removeFolder('data', '')).rejects.toThrow(/refused/);
+    expect(await localFiles.readText('data', 'r.json')).toBe('kept');
+    expect(await localFiles.exists('cache', 'r.bin')).toBe(false);
+    control.setFailing('files.write', false);
+    control.setFailing('files.remove', false);
+    await localFiles.writeText('data', 'r.json', 'new');
+    expect(await localFiles.readText('data', 'r.json')).toBe('new');
+    await localFiles.remove('data', 'r.json');
   });
 });

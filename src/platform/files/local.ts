@@ -1,3 +1,4 @@
+import { localControl } from '../local/control';
 import type { Files, Folder } from './types';
 
 /*
@@ -9,6 +10,9 @@ import type { Files, Folder } from './types';
  * text rewritten with most of its large parts unchanged (a history with one entry more) stores only the new
  * ones. (The Filesystem plugin's browser build reads a whole file to tell whether it exists, and copies it
  * twice to rename it.)
+ *
+ * Browser tests make the store refuse writes as a full device does, `quilpoLocal.setFailing('files.write',
+ * true)` (texts and bytes; a rename stays possible), and removals with `'files.remove'`.
  */
 
 const databaseName = 'quilpo-files';
@@ -218,6 +222,13 @@ async function writeContent(
   });
 }
 
+/** Fails as the device does when the control object says that this kind of change is refused. */
+function refuseWhenFailing(call: 'files.write' | 'files.remove', folder: Folder, path: string): void {
+  if (!localControl().fails(call)) return;
+  const name = call === 'files.write' ? 'QuotaExceededError' : 'NoModificationAllowedError';
+  throw new DOMException(`The file store refused to change ${key(folder, path)}`, name);
+}
+
 export const localFiles: Files = {
   async exists(folder, path) {
     return transaction('readonly', async (stores) => {
@@ -231,6 +242,7 @@ export const localFiles: Files = {
   },
 
   async writeText(folder, path, text) {
+    refuseWhenFailing('files.write', folder, path);
     await writeContent(folder, path, text);
   },
 
@@ -240,6 +252,7 @@ export const localFiles: Files = {
   },
 
   async writeBytes(folder, path, bytes) {
+    refuseWhenFailing('files.write', folder, path);
     await writeContent(folder, path, bytes);
   },
 
@@ -257,6 +270,7 @@ export const localFiles: Files = {
   },
 
   async remove(folder, path) {
+    refuseWhenFailing('files.remove', folder, path);
     await transaction('readwrite', async (stores, changes) => {
       const found = await record(stores, folder, path);
       stores.names.delete(key(folder, path));
@@ -265,6 +279,7 @@ export const localFiles: Files = {
   },
 
   async removeFolder(folder, path) {
+    refuseWhenFailing('files.remove', folder, path);
     // A folder is no record of its own here: its files are the names under it.
     const prefix = `${key(folder, path).replace(/\/+$/, '')}/`;
     await transaction('readwrite', async (stores, changes) => {

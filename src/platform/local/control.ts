@@ -136,7 +136,10 @@ export class LocalControl {
     this.canOpenLinks = can;
   }
 
-  /** Makes a back-end call fail (or succeed again). */
+  /**
+   * Makes a back-end call (such as 'remoteConfig.fetch') or a device facility ('gallery.save', 'files.write',
+   * 'files.remove') fail, or succeed again.
+   */
   setFailing(call: string, fails: boolean): void {
     if (fails) this.failing.add(call);
     else this.failing.delete(call);
