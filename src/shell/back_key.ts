@@ -28,6 +28,35 @@ export const BackPriority = {
 } as const;
 
 /**
+ * The stacking order of the app's layers, bottom to top: the z-index of each, which the stylesheets take
+ * from the theme's variables of the same names (`--layer-processing-cover` ..., constant/theme.css). The
+ * layers that take the back key stand in the same order as in `BackPriority`.
+ */
+export const LayerOrder = {
+  /**
+   * Each page of the navigator. A page is a stacking context of its own: what it lays over itself (the
+   * dashboard's side menu and covers) stays inside it, under the pages above it.
+   */
+  page: 0,
+  /** The dashboard's side menu. */
+  drawer: 500,
+  /** The processing overlay that a page puts over itself while a job runs. */
+  processingCover: 800,
+  /** The offline overlay over the home screen and the result pages. */
+  offlineCover: 900,
+  /** The overlay host: dialogs, sheets, popups and full-screen layers. */
+  overlay: 1000,
+  /** The help card of a settings row, over the sheet it stands in. */
+  helpCard: 1100,
+  /** The snack bars. */
+  snackBar: 2000,
+  /** A first-run tour: its blur, and driver.js's dimming and card just over it. */
+  tour: 3000,
+  /** The account picker of local builds, a sheet of the system above the app. */
+  localAccountChooser: 5000,
+} as const;
+
+/**
  * What a layer does with the key. Returning false leaves it to the layers below, as though the layer had
  * not asked for it (a side menu that is closed, a tour that waits); anything else means the key was taken.
  */

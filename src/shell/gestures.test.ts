@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isFreeTap, LongPress, longPressMs, movedPastSlop } from './gestures';
+import { doubleTapMs, isFreeTap, LongPress, longPressMs, movedPastSlop, OneAtATime } from './gestures';
 
 function element(html: string, selector: string): Element {
   const holder = document.createElement('div');
@@ -85,5 +85,42 @@ describe('a long press', () => {
     expect(press.isLong).toBe(true);
     press.start({ x: 0, y: 0 });
     expect([press.isLong, press.isTiming]).toEqual([false, true]);
+  });
+});
+
+describe('actions one at a time', () => {
+  let now = 0;
+  const runs = () => new OneAtATime(() => now);
+  beforeEach(() => {
+    now = 1000;
+  });
+
+  it('takes the second tap of a double tap on a control as none, even after its action is over', async () => {
+    const group = runs();
+    const save = vi.fn(async () => 'saved');
+    await expect(group.run('download', save)).resolves.toBe('saved');
+    now += doubleTapMs - 1;
+    expect(group.run('download', save)).toBeUndefined();
+    now += 1;
+    await group.run('download', save);
+    expect(save).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts nothing while an action runs, on any control of the group; a failed one frees it too', async () => {
+    const group = runs();
+    let finish: (ok: boolean) => void = () => {};
+    const save = () =>
+      new Promise<void>((resolve, reject) => {
+        finish = (ok) => (ok ? resolve() : reject(new Error('no gallery')));
+      });
+    const share = vi.fn(async () => {});
+    const saving = group.run('download', save);
+    now += 5 * doubleTapMs;
+    expect(group.run('share', share)).toBeUndefined();
+    expect(group.run('download', save)).toBeUndefined();
+    finish(false);
+    await expect(saving).rejects.toThrow('no gallery');
+    await group.run('share', share);
+    expect(share).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,6 +11,9 @@ export const longPressMs = 500;
 /** How far a pointer may move (in pixels) from where it went down and still make a tap, not a pan or scroll. */
 export const tapSlop = 10;
 
+/** The longest time between the two taps of a double tap. */
+export const doubleTapMs = 300;
+
 /** The elements that take a tap themselves, and everything inside them. */
 const controls =
   'button, a, input, textarea, select, ion-range, [role="button"], [role="slider"], [data-control]';
@@ -128,4 +131,34 @@ export function usePress(onTap: () => void, onLongPress: () => void) {
       if (press.takeClick()) onTap();
     },
   };
+}
+
+/**
+ * The actions of a group of controls (a bar's Share and Download) run one at a time: a tap while one of
+ * them runs starts nothing, nor does the second tap of a double tap on the same control, even when its
+ * action was over at once.
+ */
+export class OneAtATime {
+  private running = false;
+  private last: { control: string; at: number } | null = null;
+
+  constructor(private readonly now: () => number = () => performance.now()) {}
+
+  /** Runs a control's action unless it may not start now; gives its outcome, undefined when it did not start. */
+  run<T>(control: string, action: () => T | Promise<T>): Promise<T> | undefined {
+    const at = this.now();
+    if (this.running) return undefined;
+    if (this.last?.control === control && at - this.last.at < doubleTapMs) return undefined;
+    this.last = { control, at };
+    this.running = true;
+    let outcome: Promise<T>;
+    try {
+      outcome = Promise.resolve(action());
+    } catch (error) {
+      outcome = Promise.reject(error);
+    }
+    return outcome.finally(() => {
+      this.running = false;
+    });
+  }
 }

@@ -52,6 +52,7 @@ function durationOf(transition: Transition, duration?: number): number {
 
 export class Navigator {
   readonly routes = observable.array<Route>([], { deep: false });
+  private readonly pushWatchers = new Set<() => void>();
 
   constructor() {
     makeObservable<Navigator, 'arrive' | 'remove'>(this, {
@@ -64,7 +65,19 @@ export class Navigator {
     });
   }
 
+  /**
+   * Calls `watcher` each time a page is pushed over the others (also in the place of one, or of all), before
+   * it shows; gives the function that stops it.
+   */
+  onPush(watcher: () => void): () => void {
+    this.pushWatchers.add(watcher);
+    return () => {
+      this.pushWatchers.delete(watcher);
+    };
+  }
+
   private make(page: ReactNode, options: RouteOptions, settle: (result: unknown) => void): Route {
+    for (const watcher of [...this.pushWatchers]) watcher();
     const transition = options.transition ?? 'slideFromRight';
     const route = new Route(
       page,

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackPriority, onBackKey } from '#/shell/back_key';
-import { OverlayHost, overlays, useOverlay } from '#/shell/overlay_host';
+import { barrierTapCloses, OverlayHost, openingGuardMs, overlays, useOverlay } from '#/shell/overlay_host';
 import { pressBackKey } from '#/test_support/back_key';
 import { acted, closeAllOverlays } from '#/test_support/overlays';
 import { openBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
@@ -114,6 +114,41 @@ describe('overlay host', () => {
 
     it('has a priority above the pages', () => {
       expect(BackPriority.overlay).toBeGreaterThan(BackPriority.page);
+    });
+  });
+
+  describe('a tap on the barrier of an opening overlay', () => {
+    it.each([
+      { case: 'opened without a tap', byTap: false, pressedAt: 1010, closes: true },
+      { case: 'a click without a press (the keyboard)', byTap: true, pressedAt: undefined, closes: true },
+      { case: 'the second tap of a double tap', byTap: true, pressedAt: 1150, closes: false },
+      {
+        case: 'a tap once the guard has passed',
+        byTap: true,
+        pressedAt: 1000 + openingGuardMs,
+        closes: true,
+      },
+    ])('$case: closes $closes', ({ byTap, pressedAt, closes }) => {
+      expect(barrierTapCloses({ openedAt: 1000, byTap }, pressedAt, openingGuardMs)).toBe(closes);
+    });
+
+    it("keeps a sheet that a tap opened for the guard's time, then closes it", async () => {
+      render(<OverlayHost />);
+      let sheet: ReturnType<typeof openBlurredBarBottomSheet> | undefined;
+      render(
+        <button
+          type="button"
+          onClick={() => (sheet = openBlurredBarBottomSheet('white', () => <p>sheet</p>))}
+        >
+          open
+        </button>,
+      );
+      await userEvent.click(screen.getByRole('button', { name: 'open' }));
+      await userEvent.click(screen.getByTestId('sheet-barrier'));
+      expect(sheet?.isOpen).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, openingGuardMs));
+      await userEvent.click(screen.getByTestId('sheet-barrier'));
+      expect(sheet?.isOpen).toBe(false);
     });
   });
 });

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import {
   type ComponentType,
   createContext,
+  type MouseEvent,
   type ReactNode,
   useContext,
   useEffect,
@@ -10,7 +11,9 @@ import {
   useState,
 } from 'react';
 import { BackPriority, useBackKey } from './back_key';
+import { doubleTapMs } from './gestures';
 import { motionMs } from './motion';
+import { navigator } from './navigator';
 import styles from './overlay_host.module.css';
 
 /*
@@ -35,8 +38,11 @@ export interface OverlayFrameProps {
   entry: OverlayEntry;
   /** The exit animation plays. */
   closing: boolean;
-  /** A tap outside the content: closes the overlay when it is dismissible. */
-  onBarrierTap: () => void;
+  /**
+   * A tap outside the content (the frame's click on its barrier): closes the overlay when it is dismissible,
+   * unless the overlay is still opening from the tap that opened it.
+   */
+  onBarrierTap: (event: MouseEvent) => void;
   children: ReactNode;
 }
 
@@ -51,17 +57,78 @@ export interface OverlayOptions {
   frameData?: Readonly<Record<string, unknown>>;
 }
 
+/**
+ * How long an overlay opened by a tap keeps a tap on its barrier from closing it: the time between the two
+ * taps of a double tap.
+ */
+export const openingGuardMs = doubleTapMs;
+
+/** The moments of an overlay's opening that its barrier's rule needs, in `performance.now()` time. */
+export interface Opening {
+  /** When the overlay opened. */
+  openedAt: number;
+  /** A finger (or button) went down or up within the guard's time before it opened. */
+  byTap: boolean;
+}
+
+/**
+ * Whether a tap on an overlay's barrier closes it; `pressedAt` is when that tap's press went down (undefined
+ * for a click without a press, from the keyboard). An overlay that a tap opened keeps its barrier for its
+ * first `guardMs`: the second tap of a double tap on what opened it lands there and closes nothing.
+ */
+export function barrierTapCloses(opening: Opening, pressedAt: number | undefined, guardMs: number): boolean {
+  if (!opening.byTap || pressedAt === undefined) return true;
+  return pressedAt - opening.openedAt >= guardMs;
+}
+
+/** When a finger (or button) last went down or up anywhere on the screen. */
+let lastPressAt = Number.NEGATIVE_INFINITY;
+
+function onPress(): void {
+  lastPressAt = performance.now();
+}
+
+let followers = 0;
+const listening = { capture: true, passive: true };
+
+/** Follows the presses of the whole screen while a host is mounted; gives the function that stops it. */
+function followPresses(): () => void {
+  if (followers++ === 0) {
+    window.addEventListener('pointerdown', onPress, listening);
+    window.addEventListener('pointerup', onPress, listening);
+  }
+  return () => {
+    if (--followers > 0) return;
+    lastPressAt = Number.NEGATIVE_INFINITY;
+    window.removeEventListener('pointerdown', onPress, listening);
+    window.removeEventListener('pointerup', onPress, listening);
+  };
+}
+
 export class OverlayEntry {
   private static nextId = 1;
   readonly id = OverlayEntry.nextId++;
   closing = false;
   content: ReactNode = null;
+  readonly opening: Opening;
+  /** When the last press inside the overlay went down. */
+  pressedAt: number | undefined = undefined;
 
   constructor(
     readonly options: OverlayOptions,
     readonly ref: OverlayRef<unknown>,
   ) {
+    const openedAt = performance.now();
+    this.opening = { openedAt, byTap: openedAt - lastPressAt < openingGuardMs };
     makeObservable(this, { closing: observable });
+  }
+
+  /** Whether a click on the frame's barrier closes this overlay. */
+  barrierTapCloses(event: MouseEvent): boolean {
+    if (!this.options.dismissible) return false;
+    // A click made by a press has a count of one or more; one from the keyboard has none.
+    const pressedAt = event.detail > 0 ? this.pressedAt : undefined;
+    return barrierTapCloses(this.opening, pressedAt, motionMs(openingGuardMs));
   }
 }
 
@@ -70,7 +137,12 @@ export class Overlays {
   private readonly settlers = new Map<number, (value: unknown) => void>();
 
   constructor() {
-    makeObservable<Overlays, 'remove'>(this, { open: action, close: action, remove: action });
+    makeObservable<Overlays, 'remove'>(this, {
+      open: action,
+      close: action,
+      dismissAll: action,
+      remove: action,
+    });
   }
 
   /** Opens an overlay; `build` makes its content once, given the overlay's own handle. */
@@ -141,6 +213,11 @@ export class Overlays {
     this.close(top.id);
     return true;
   }
+
+  /** Closes every overlay that is open, without a value. */
+  dismissAll(): void {
+    for (const entry of [...this.entries]) this.close(entry.id);
+  }
 }
 
 /** The app's one overlay stack. */
@@ -191,13 +268,16 @@ const Layer = observer(function Layer({
       inert={isTop ? undefined : true}
       data-overlay-id={entry.id}
       data-closing={entry.closing || undefined}
+      onPointerDownCapture={() => {
+        entry.pressedAt = performance.now();
+      }}
     >
       <OverlayContext.Provider value={entry.ref}>
         <Frame
           entry={entry}
           closing={entry.closing}
-          onBarrierTap={() => {
-            if (entry.options.dismissible) stack.close(entry.id);
+          onBarrierTap={(event) => {
+            if (entry.barrierTapCloses(event)) stack.close(entry.id);
           }}
         >
           {entry.content}
@@ -207,17 +287,28 @@ const Layer = observer(function Layer({
   );
 });
 
-/** Renders the overlays above the pages and routes the back key to them. */
+/**
+ * Renders the overlays above the pages and routes the back key to them. An overlay belongs to the page it
+ * was opened over: a page pushed over that page closes it, as the back key would (the exit sheet opened
+ * while a job ran does not stay over the page the job opens).
+ */
 export const OverlayHost = observer(function OverlayHost({ stack = overlays }: { stack?: Overlays }) {
   useBackKey(BackPriority.overlay, () => stack.handleBack());
+  useEffect(followPresses, []);
+  useEffect(() => navigator.onPush(() => stack.dismissAll()), [stack]);
   const entries = stack.entries;
   if (entries.length === 0) return null;
   const top = stack.top;
+  // A layer that is closing takes no part in the page any more, yet it is still on the screen: the taps
+  // meant for it (the second tap of a double tap) must not reach what it uncovers, nor a layer opening in
+  // its place. A shield over every layer takes them until it has gone.
+  const closing = entries.some((entry) => entry.closing);
   return (
     <div className={styles.host}>
       {entries.map((entry) => (
         <Layer key={entry.id} entry={entry} isTop={entry === top} overlays={stack} />
       ))}
+      {closing ? <div className={styles.shield} data-testid="overlay-shield" aria-hidden="true" /> : null}
     </div>
   );
 });

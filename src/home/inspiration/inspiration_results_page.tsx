@@ -100,8 +100,8 @@ export function InspirationResults({ image, requestParams, isAnime }: Inspiratio
       <PictureBar
         backTestId="inspiration-back"
         onBack={() => state.back()}
-        onShare={() => void state.share()}
-        onDownload={() => void state.save()}
+        onShare={() => state.share()}
+        onDownload={() => state.save()}
       />
       <div
         ref={(element) => {

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { css } from '#/constant/units';
+import { OneAtATime } from '#/shell/gestures';
 import { PromptBox, promptRoundButton } from '#/widgets/prompt_box';
 import { SvgIcon } from '#/widgets/svg_icon';
 import styles from './picture_page_parts.module.css';
@@ -41,7 +42,11 @@ export function BarIconButton({
   );
 }
 
-/** The bar of a page showing a finished picture: back on the left, share and download on the right. */
+/**
+ * The bar of a page showing a finished picture: back on the left, share and download on the right. A share
+ * or a save runs alone: while one runs (until what `onShare` or `onDownload` gives has settled) a tap on
+ * either starts nothing, nor does the second tap of a double tap.
+ */
 export function PictureBar({
   onBack,
   onShare,
@@ -49,16 +54,25 @@ export function PictureBar({
   backTestId,
 }: {
   onBack: () => void;
-  onShare: () => void;
-  onDownload: () => void;
+  onShare: () => Promise<unknown>;
+  onDownload: () => Promise<unknown>;
   backTestId: string;
 }) {
+  const [runs] = useState(() => new OneAtATime());
   return (
     <div className={styles.bar}>
       <BarIconButton icon="assets/icons/back.svg" label="Back" testId={backTestId} onPressed={onBack} />
       <span className={styles.barActions}>
-        <BarIconButton icon="assets/icons/share.svg" label="Share" onPressed={onShare} />
-        <BarIconButton icon="assets/icons/downloads.svg" label="Download" onPressed={onDownload} />
+        <BarIconButton
+          icon="assets/icons/share.svg"
+          label="Share"
+          onPressed={() => void runs.run('share', onShare)}
+        />
+        <BarIconButton
+          icon="assets/icons/downloads.svg"
+          label="Download"
+          onPressed={() => void runs.run('download', onDownload)}
+        />
       </span>
     </div>
   );

@@ -5,6 +5,7 @@ import { appPreferences, badWords, faceCategories, isProcessing, noInternet } fr
 import { Parameters, ResultCallbackModel } from '#/model/result_callback_model';
 import { files, PreferencesStore } from '#/platform';
 import { localControl, resetLocalControl } from '#/platform/local/control';
+import { doubleTapMs } from '#/shell/gestures';
 import { listenToBackKey, NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost } from '#/shell/overlay_host';
 import { resetAppState } from '#/test_support/app_state';
@@ -98,6 +99,8 @@ describe('the result page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Download' }));
     await waitFor(() => expect(snackBars.show).toHaveBeenCalledTimes(1));
     localControl().setFailing('gallery.save', true);
+    // A later tap, not the second tap of a double tap (which saves nothing).
+    await new Promise((resolve) => setTimeout(resolve, doubleTapMs));
     fireEvent.click(screen.getByRole('button', { name: 'Download' }));
     await waitFor(() => expect(snackBars.show).toHaveBeenCalledTimes(2));
     expect(snackBarTexts()).toEqual([

@@ -25,8 +25,8 @@ function TopBar({ state }: StateProps) {
     <PictureBar
       backTestId="result-back"
       onBack={() => pop(reviewRouteResult)}
-      onShare={() => void state.share()}
-      onDownload={() => void state.save()}
+      onShare={() => state.share()}
+      onDownload={() => state.save()}
     />
   );
 }
