@@ -17,6 +17,7 @@ import {
   typePrompt,
   waitForStyles,
 } from './fixtures/creation';
+import { expectNothingWithin } from './fixtures/nothing_within';
 
 const authorization = basicAuthorization(testCredentials.username, testCredentials.password);
 
@@ -129,15 +130,13 @@ test.describe('Art Gen', () => {
     await page.waitForTimeout(1000);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
-    await page.waitForTimeout(500);
-    await expect(menu).toHaveCount(0);
+    await expectNothingWithin(page, 500, async () => expect(await menu.count()).toBe(0));
 
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.waitForTimeout(1000);
     await page.mouse.up();
-    await page.waitForTimeout(500);
-    await expect(menu).toHaveCount(0);
+    await expectNothingWithin(page, 500, async () => expect(await menu.count()).toBe(0));
 
     await page.touchscreen.tap(x, y);
     await expect(menu.getByText('Choose Model')).toBeVisible();
@@ -258,9 +257,10 @@ test.describe('Ai Avatar', () => {
     let screen = await openTab(page, 'Ai Avatar');
     await expect(screen.getByTestId('generate-button')).toHaveAttribute('data-disabled', 'true');
     await screen.getByTestId('generate-button').click({ force: true });
-    await page.waitForTimeout(300);
-    expect(await generations(standin)).toEqual([]);
-    await expect(page.getByTestId('processing-overlay')).toHaveCount(0);
+    await expectNothingWithin(page, 300, async () => {
+      expect(await generations(standin)).toEqual([]);
+      expect(await page.getByTestId('processing-overlay').count()).toBe(0);
+    });
 
     await seedFaces(app, [
       { category: 'Me', image: await facePhoto() },
@@ -469,9 +469,10 @@ test.describe('every generator', () => {
       }
       await expect(box).toHaveAttribute('data-error', 'true');
       await expect(screen.getByTestId('prompt-message')).toHaveText('');
-      await page.waitForTimeout(300);
-      expect(await generations(standin)).toEqual([]);
-      expect((await app.recorded()).events.filter((recorded) => recorded.name === event)).toEqual([]);
+      await expectNothingWithin(page, 300, async () => {
+        expect(await generations(standin)).toEqual([]);
+        expect((await app.recorded()).events.filter((recorded) => recorded.name === event)).toEqual([]);
+      });
     });
   }
 

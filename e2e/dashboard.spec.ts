@@ -1,6 +1,7 @@
 import type { LocalInit } from '../src/platform/local/control';
 import { type App, expect, test } from './fixtures/app';
 import { typePrompt } from './fixtures/creation';
+import { expectNothingWithin } from './fixtures/nothing_within';
 
 /** Both tours done, so that nothing covers the tabs. */
 const toursDone = { anime_intro: true, avatar_intro: true };
@@ -149,8 +150,9 @@ test.describe('quit sheet', () => {
     await screen.getByTestId('generate-button').click();
     await expect(page.getByTestId('processing-overlay')).toBeVisible();
     await page.getByRole('button', { name: 'Menu' }).click({ force: true });
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('quilpo-drawer')).toHaveCount(0);
+    await expectNothingWithin(page, 300, async () =>
+      expect(await page.getByTestId('quilpo-drawer').count()).toBe(0),
+    );
 
     await app.pressBack();
     const sheet = page.getByTestId('quit-screen');
@@ -164,8 +166,9 @@ test.describe('quit sheet', () => {
     await openHome(app, { reviewAvailable: false });
     await app.pressBack();
     await page.getByTestId('quit-screen').getByRole('button', { name: '5 of 5' }).click();
-    await page.waitForTimeout(300);
-    const recorded = await app.recorded();
-    expect([recorded.storeListingOpenings, recorded.links]).toEqual([0, []]);
+    await expectNothingWithin(page, 300, async () => {
+      const recorded = await app.recorded();
+      expect([recorded.storeListingOpenings, recorded.links]).toEqual([0, []]);
+    });
   });
 });

@@ -19,6 +19,7 @@ import {
   storedText,
   tilePhotoBytes,
 } from './fixtures/faces';
+import { expectNothingWithin } from './fixtures/nothing_within';
 
 const extractPath = 'faceswaplab/extract';
 
@@ -195,11 +196,13 @@ test.describe('the face strip', () => {
     await expect(second.getByRole('heading', { level: 2 })).toHaveText('Add Friend Face');
     await expect(second.getByTestId('face-check-overlay')).toHaveCount(0);
     await expect.poll(async () => (await standin.client.requests(extractPath)).length).toBe(1);
-    await page.waitForTimeout(1800);
-    await expect(second).toBeVisible();
-    await expect(errorDialog(page)).toHaveCount(0);
-    await expect(screen.locator('[data-testid="face-tile"][data-filled]')).toHaveCount(0);
-    expect(await storedText(app, 'faces.json')).toBeNull();
+    // Past the first check's reply.
+    await expectNothingWithin(page, 1800, async () => {
+      expect(await second.isVisible()).toBe(true);
+      expect(await errorDialog(page).count()).toBe(0);
+      expect(await screen.locator('[data-testid="face-tile"][data-filled]').count()).toBe(0);
+      expect(await storedText(app, 'faces.json')).toBeNull();
+    });
   });
 
   test('every refusal leaves the popup open with nothing filed, and a later photo is taken', async ({
@@ -255,9 +258,10 @@ test.describe('the face strip', () => {
     await faceTile(screen, 'Sister').click();
     const popup = popupOf(page);
     await pickPhoto(page, popup, 'Gallery', null);
-    await page.waitForTimeout(300);
-    await expect(popup.getByTestId('face-check-overlay')).toHaveCount(0);
-    await expect(errorDialog(page)).toHaveCount(0);
+    await expectNothingWithin(page, 300, async () => {
+      expect(await popup.getByTestId('face-check-overlay').count()).toBe(0);
+      expect(await errorDialog(page).count()).toBe(0);
+    });
 
     const cannotUse = 'This photo cannot be used. Please choose another one.';
     const tooLarge = 'This photo is larger than 10 MB. Please choose a smaller one.';
@@ -313,9 +317,10 @@ test.describe('filing through "Add Face" and " Edit"', () => {
     await addFace(page, await photoFile([60, 200, 60]));
     await app.pressBack();
     await expect(page.getByTestId('whose-face')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(await storedText(app, 'faces.json')).toBe(both);
-    await expect(screen.locator('[data-testid="face-tile"][data-filled]')).toHaveCount(1);
+    await expectNothingWithin(page, 300, async () => {
+      expect(await storedText(app, 'faces.json')).toBe(both);
+      expect(await screen.locator('[data-testid="face-tile"][data-filled]').count()).toBe(1);
+    });
   });
 
   test('" Edit" on Kid replaces both of its entries with the new photo, last', async ({ app, page }) => {

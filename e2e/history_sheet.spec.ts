@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { smallPngBase64 } from '../src/test_support/png';
 import { type App, expect, test } from './fixtures/app';
 import { closeResult, generate, openApp, openTab, resultShown } from './fixtures/creation';
 import { snackBar } from './fixtures/result';
@@ -43,9 +44,7 @@ async function openHistory(screen: Locator, page: Page): Promise<Locator> {
 
 const rowsOf = (sheet: Locator) => sheet.getByTestId('history-row');
 
-/** An 8 x 8 PNG in base64, as a reply carries it. */
-const picture =
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Hx+SZ1AAAAAElFTkSuQmCC';
+const picture = smallPngBase64();
 
 /** An entry of a history file, as the app writes it. */
 function storedEntry(prompt: string, style = 'No Style XL'): string {
@@ -178,6 +177,8 @@ test.describe('the history sheet', () => {
     app,
     page,
   }) => {
+    // The refused write is what this test makes: the app says it and goes on.
+    app.allowTolerated('history: write art_history');
     await openApp(app);
     const screen = await openTab(page, 'Art Gen');
     await setFailing(page, 'files.write', true);
@@ -202,6 +203,8 @@ test.describe('the history sheet', () => {
     app,
     page,
   }) => {
+    // The failed file changes are what this test makes: the app says them and keeps the rows.
+    app.allowTolerated('history: delete', 'history: delete all');
     const file = JSON.stringify([storedEntry('first'), storedEntry('second')]);
     await openApp(app, { files: { 'art_history.json': file } });
     const screen = await openTab(page, 'Art Gen');

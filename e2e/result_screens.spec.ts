@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { basicAuthorization } from '../standin/server';
 import { expect, test, testCredentials } from './fixtures/app';
 import { facePhoto, facesFile, generations, openApp, openTab, resultShown } from './fixtures/creation';
+import { expectNothingWithin } from './fixtures/nothing_within';
 import {
   errorDialog,
   openResult,
@@ -438,9 +439,10 @@ test.describe('leaving the screen', () => {
     await page.waitForTimeout(100);
     await page.mouse.click(x, y);
     await expect(page.getByTestId('result-screen')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('quilpo-drawer')).toHaveCount(0);
-    expect((await app.recorded()).reviewRequests).toBe(1);
+    await expectNothingWithin(page, 300, async () => {
+      expect(await page.getByTestId('quilpo-drawer').count()).toBe(0);
+      expect((await app.recorded()).reviewRequests).toBe(1);
+    });
   });
 });
 
@@ -468,10 +470,11 @@ test.describe('a reply without a picture on the creation screens', () => {
       await expect(errorDialog(page)).toContainText('Network Error');
       await expect(processing(page)).toHaveCount(0);
       await expect(page.getByTestId('result-screen')).toHaveCount(0);
-      await page.waitForTimeout(300);
-      expect(await page.evaluate(() => window.quilpoLocal?.files?.exists('data', 'art_history.json'))).toBe(
-        false,
-      );
+      await expectNothingWithin(page, 300, async () => {
+        expect(await page.evaluate(() => window.quilpoLocal?.files?.exists('data', 'art_history.json'))).toBe(
+          false,
+        );
+      });
       expect((await app.recorded()).events).toContainEqual({
         name: 'genrate_art',
         parameters: { response: 'error' },

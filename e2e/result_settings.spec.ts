@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { type HarnessPage, startHarnessPage } from './fixtures/harness_page';
+import type { Page } from '@playwright/test';
+import { expect, type HarnessPage, startHarnessPage, test } from './fixtures/harness_page';
 
 /*
  * The result screens' settings sheets in the browser, opened by a small page (e2e/harness/result_settings.tsx)

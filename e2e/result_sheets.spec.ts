@@ -47,6 +47,8 @@ test.describe('the settings sheet of a result screen', () => {
     for (let i = 0; i < 4; i++) await steps.press('ArrowRight');
     await closeSheet(app, page);
     await runBatchSize(result, 1);
+    // The tap sends the request; it reaches the stand-in a moment later.
+    await expect.poll(async () => (await generations(standin)).length).toBe(1);
     const [first] = await generations(standin);
     expect(first.json).toMatchObject({
       styles: ['Photographic'],
@@ -66,6 +68,7 @@ test.describe('the settings sheet of a result screen', () => {
     await expect(chosenTiles(sheet)).toHaveCount(0);
     await closeSheet(app, page);
     await runBatchSize(result, 1);
+    await expect.poll(async () => (await generations(standin)).length).toBe(1);
     const [second] = await generations(standin);
     expect(second.json.styles).toEqual(['No Style XL']);
   });

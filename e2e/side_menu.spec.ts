@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { LocalAccount } from '../src/platform/backend/local';
 import type { LocalInit } from '../src/platform/local/control';
 import { type App, expect, test, testAccounts } from './fixtures/app';
+import { expectNothingWithin } from './fixtures/nothing_within';
 
 const toursDone = { anime_intro: true, avatar_intro: true };
 const support = 'support@quilpo.app';
@@ -155,15 +156,18 @@ test.describe('side menu', () => {
     app,
     page,
   }) => {
+    // An entry whose link no app takes ends with "Could not launch" and its link, and nothing opens.
+    app.allowTolerated(/^side menu: an entry: Could not launch /);
     await openHome(app, { init: { canOpenLinks: false, reviewAvailable: false } });
     await openMenu(page);
     for (const row of ['Rate Us', 'Privacy Policy', 'Send us a feedback', 'Discord', 'Customer Support']) {
       await drawer(page).getByRole('button', { name: row }).click();
     }
-    await page.waitForTimeout(300);
-    const recorded = await app.recorded();
-    expect([recorded.links, recorded.storeListingOpenings, recorded.events]).toEqual([[], 0, []]);
-    await expect(drawer(page)).toBeVisible();
+    await expectNothingWithin(page, 300, async () => {
+      const recorded = await app.recorded();
+      expect([recorded.links, recorded.storeListingOpenings, recorded.events]).toEqual([[], 0, []]);
+      expect(await drawer(page).isVisible()).toBe(true);
+    });
   });
 
   test('the theme switch turns the app dark at once and is kept across a restart', async ({ app, page }) => {
@@ -209,6 +213,8 @@ test.describe('sign-in from the side menu', () => {
     app,
     page,
   }) => {
+    // The first attempt is cancelled in the account picker, which ends that sign-in with a failure.
+    app.allowTolerated('sign-in: The sign-in was cancelled');
     await openHome(app);
     await startSignIn(page);
     // Cancelling the account picker keeps the dialog open.
@@ -223,8 +229,7 @@ test.describe('sign-in from the side menu', () => {
     expect((await writtenDocuments(page)).registered_users).toEqual({
       'uid-ada': { username: 'Ada Lovelace', email: 'ada@example.com' },
     });
-    await page.waitForTimeout(1200);
-    await expect(snackBar(page)).toHaveCount(0);
+    await expectNothingWithin(page, 1200, async () => expect(await snackBar(page).count()).toBe(0));
 
     // The next opening shows the account.
     await openMenu(page);

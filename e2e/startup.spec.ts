@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures/app';
+import { expectNothingWithin } from './fixtures/nothing_within';
 
 test.describe('start-up', () => {
   test('shows the splash for two seconds, then the home screen alone', async ({ app, page }) => {
@@ -21,9 +22,10 @@ test.describe('start-up', () => {
     await expect(offline.getByText('Ooops!')).toBeVisible();
     await expect(offline.getByText('You are offline now.')).toBeVisible();
     await offline.getByRole('button', { name: 'Try Again' }).click();
-    await page.waitForTimeout(300);
-    await expect(offline).toBeVisible();
-    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    await expectNothingWithin(page, 300, async () => {
+      expect(await offline.isVisible()).toBe(true);
+      expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    });
 
     // Several connectivity events start the app (and remote configuration) once.
     await app.setConnectivity('mobile');
@@ -94,6 +96,8 @@ test.describe('start-up', () => {
     ['an array with a number', '["ok", 3]'],
   ] as const) {
     test(`a "bad_words" that is ${name} keeps the last good values`, async ({ app }) => {
+      // The configuration of the second start fails on its "bad_words", and the app goes on without it.
+      app.allowTolerated('start-up: remote configuration');
       await app.open({
         backend: { remoteConfig: { username: 'a', password: 'b', bad_words: '["kept"]' } },
         waitForHome: true,
@@ -114,6 +118,8 @@ test.describe('start-up', () => {
   }
 
   test('a failing back end still reaches the home screen', async ({ app }) => {
+    // What this test shows: the app goes on past both failures.
+    app.allowTolerated('start-up: back end', 'start-up: remote configuration');
     await app.open({
       init: {
         failing: ['initializeApp', 'remoteConfig.setSettings', 'remoteConfig.fetch', 'remoteConfig.activate'],

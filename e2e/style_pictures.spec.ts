@@ -103,6 +103,7 @@ test('a damaged picture-cache index is made anew at the start: no page error, th
   app,
   page,
 }) => {
+  app.allowTolerated('image cache: a damaged index made anew');
   const requested = await serveCacheable(page);
   await openApp(app);
   let screen = await openTab(page, 'Anime');

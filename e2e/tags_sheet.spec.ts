@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { type HarnessPage, startHarnessPage } from './fixtures/harness_page';
+import type { Page } from '@playwright/test';
+import { expect, type HarnessPage, startHarnessPage, test } from './fixtures/harness_page';
 
 /*
  * The tags sheet in the browser, opened by a small page (e2e/harness/tags_sheet.tsx) whose caller holds
@@ -42,6 +42,8 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
       type: 'touchMove',
       touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
     });
+    // A finger's pace, a move a frame: sent at once, the moves' speed is whatever the machine's load makes it.
+    await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { type App, expect, test } from './fixtures/app';
+import { expectNothingWithin } from './fixtures/nothing_within';
 
 /*
  * The first-run tours. Their steps are found through the views that carry the tour keys
@@ -24,9 +25,10 @@ async function tapBackground(page: Page): Promise<void> {
 }
 
 async function expectNoTour(page: Page, wait = 1500): Promise<void> {
-  await page.waitForTimeout(wait);
-  await expect(card(page)).toHaveCount(0);
-  await expect(page.locator('.driver-overlay')).toHaveCount(0);
+  await expectNothingWithin(page, wait, async () => {
+    expect(await card(page).count()).toBe(0);
+    expect(await page.locator('.driver-overlay').count()).toBe(0);
+  });
 }
 
 /**
@@ -152,8 +154,9 @@ test.describe('Anime tour', () => {
     await expectStep(page, ...animeSteps[3]);
     await tapBackground(page);
     await expect(card(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(await app.preference('anime_intro')).toBeUndefined();
+    await expectNothingWithin(page, 300, async () => {
+      expect(await app.preference('anime_intro')).toBeUndefined();
+    });
 
     await app.restart({ waitForHome: true });
     await expectStep(page, ...animeSteps[0]);
@@ -182,6 +185,7 @@ test.describe('Anime tour', () => {
     await app.open({ waitForHome: true });
     await expectStep(page, ...animeSteps[0]);
     await card(page).click();
+    await expect(card(page)).toHaveCount(0);
     await expectNoTour(page, 1000);
     release();
     await expectStep(page, ...animeSteps[1]);
@@ -196,7 +200,7 @@ test.describe('Anime tour', () => {
     // While the next step waits, the user leaves the page.
     await page.getByRole('tab', { name: 'Art Gen' }).click();
     release();
-    await page.waitForTimeout(500);
+    await expectNoTour(page, 500);
     await page.getByRole('tab', { name: 'Anime' }).click();
     await expect(page.locator('[data-tour-key="artStyles"]')).toBeVisible();
     await expectNoTour(page);

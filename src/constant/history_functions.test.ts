@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverrideSettings, Parameters, ResultCallbackModel } from '#/model/result_callback_model';
 import { files } from '#/platform';
 import { type LocalControl, resetLocalControl } from '#/platform/local/control';
+import { smallPngBase64 } from '#/test_support/png';
 import { snackBars } from '#/widgets/snack_bar_host';
 import { Functions } from './functions';
 import { historyIdle, loadHistory } from './history_functions';
@@ -9,9 +10,7 @@ import { animeHistory, artHistory, avatarHistory } from './variables';
 
 const stems = ['art_history', 'avatar_history', 'anime_history'] as const;
 
-/** An 8 x 8 PNG, as a reply carries it. */
-const picture =
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Hx+SZ1AAAAAElFTkSuQmCC';
+const picture = smallPngBase64();
 
 function result(n: number): ResultCallbackModel {
   return new ResultCallbackModel(

@@ -2,12 +2,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { download, files } from '#/platform';
+import { smallPng } from '#/test_support/png';
 import { Functions } from './functions';
 
 describe('convertUint8ListToTempFile', () => {
-  /** A PNG's first bytes, then the given ones. */
-  const png = (...rest: number[]) =>
-    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...rest]);
+  /** The tests' picture, with the given bytes after its end. */
+  const png = smallPng;
 
   it('writes a PNG unchanged as <name>.png, replacing an earlier file of that name', async () => {
     const first = await Functions.convertUint8ListToTempFile(png(1, 2, 3), 'quilpo_ai');

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { historyIdle } from '#/constant/history_functions';
 import { currentAnimeModel, currentArtModel } from '#/constant/variables';
 import { files, http, secureStore } from '#/platform';
+import { smallPngBase64 } from '#/test_support/png';
 import type { Standin } from '../../standin/server';
 import {
   GetAnimeBatchResults,
@@ -49,13 +50,10 @@ function batch(size: unknown): RequestMap {
 const progress = (...percentages: number[]) =>
   percentages.map((p) => `We've made good progress!\nAround ${p}% has been completed.`);
 
-/** The start of a PNG file (its signature and more), in base64. */
-const pngStart = 'iVBORw0KGgoAAAANSUhEUg';
-
 /** A scripted 200 reply of n pictures whose info names the chunk. */
 const chunkReply = (name: string, n = 10) => ({
   body: {
-    images: Array.from({ length: n }, (_, i) => `${pngStart}${name}${i}`),
+    images: Array.from({ length: n }, (_, i) => smallPngBase64(...new TextEncoder().encode(name), i)),
     parameters: { prompt: name },
     info: name,
   },

@@ -9,6 +9,7 @@ import { ResultCallbackModel } from '#/model/result_callback_model';
 import { SwapFaceModel } from '#/model/swap_face_model';
 import { files, http, secureStore } from '#/platform';
 import { resetLocalControl } from '#/platform/local/control';
+import { smallPng, smallPngBase64 } from '#/test_support/png';
 import type { Standin } from '../../standin/server';
 import { ApiErrorHandler } from './api_error_handler';
 import { GetArtBatchResults } from './batch_clients';
@@ -48,10 +49,8 @@ import {
   replyArrivedMessage,
 } from './wait_messages';
 
-// A small red PNG, 8 x 8.
-const png =
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Hx+SZ1AAAAAElFTkSuQmCC';
-const pngBytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+const png = smallPngBase64();
+const pngBytes = smallPng();
 
 const networkError = { type: 'Network Error', message: 'Please check your internet connection.' };
 

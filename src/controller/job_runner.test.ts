@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DetectFaceCallbackModel } from '#/model/detect_face_callback_model';
 import { PictureBytes } from '#/model/picture_bytes';
 import { localControl, resetLocalControl } from '#/platform/local/control';
+import { smallPng } from '#/test_support/png';
 import {
   faceCheckFailure,
   JobFlag,
@@ -211,7 +212,7 @@ describe('the face rule', () => {
 });
 
 describe('a tool’s picture', () => {
-  const png = PictureBytes.fromBase64('iVBORw0KGgoAAAANSUhEUg==');
+  const png = new PictureBytes(smallPng());
   const html = PictureBytes.fromBase64('PGh0bWw+');
 
   it.each<[string, ResultEnvelope<PictureBytes | null>, string]>([

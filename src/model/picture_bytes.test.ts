@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { smallPng, smallPngBase64 } from '#/test_support/png';
 import {
   base64FromBytes,
   bytesFromBase64,
@@ -11,7 +12,7 @@ const bytes = (...values: number[]) => new Uint8Array(values);
 
 describe('picture bytes', () => {
   it.each([
-    ['PNG', bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0), 'image/png'],
+    ['PNG', smallPng(), 'image/png'],
     ['JPEG', bytes(0xff, 0xd8, 0xff, 0xdb), 'image/jpeg'],
     ['WebP', new TextEncoder().encode('RIFF\0\0\0\0WEBPVP8 '), 'image/webp'],
     ['RIFF that is no WebP', new TextEncoder().encode('RIFF\0\0\0\0WAVEfmt '), 'image/png'],
@@ -24,7 +25,7 @@ describe('picture bytes', () => {
   });
 
   it.each([
-    ['a PNG', base64FromBytes(bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d)), true],
+    ['a PNG', smallPngBase64(), true],
     ['a JPEG', base64FromBytes(bytes(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8)), true],
     ['a WebP', btoa('RIFF\0\0\0\0WEBPVP8 and the rest'), true],
     ['an HTML page', btoa('<!doctype html><title>Bad Gateway</title>'), false],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { smallPng, smallPngBase64 } from '#/test_support/png';
 import { OverrideSettings, Parameters, ResultCallbackModel } from './result_callback_model';
 import {
   enhanceImageParams,
@@ -119,11 +120,11 @@ describe('restoreRequest', () => {
 });
 
 describe('the swap and enhance bodies', () => {
-  const target = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xfb, 0xff]);
+  const target = smallPng();
 
   it('swaps the face (JPEG) into the picture as received, eight keys in order', () => {
     expect(JSON.stringify(swapFaceParams(face, target))).toBe(
-      '{"source_image":"/9j/4AECAw==","target_image":"iVBORw0KGgr7/w==","face_index":[0],"scale":1,' +
+      `{"source_image":"/9j/4AECAw==","target_image":"${smallPngBase64()}","face_index":[0],"scale":1,` +
         '"upscale_visibility":1,"face_restorer":"CodeFormer","restorer_visibility":1,' +
         '"model":"inswapper_128.onnx"}',
     );
@@ -134,7 +135,7 @@ describe('the swap and enhance bodies', () => {
       '{"resize_mode":0,"show_extras_results":true,"gfpgan_visibility":0,"codeformer_visibility":0,' +
         '"codeformer_weight":0,"upscaling_resize":2,"upscaling_crop":true,"upscaler_1":"4xUltrasharpV10",' +
         '"upscaler_2":"R-ESRGAN 4x+","extras_upscaler_2_visibility":0,"upscale_first":false,' +
-        '"image":"iVBORw0KGgr7/w=="}',
+        `"image":"${smallPngBase64()}"}`,
     );
   });
 });

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PictureBytes } from '#/model/picture_bytes';
+import { smallPngBase64 } from '#/test_support/png';
 import { DecodedPicture } from './decoded_picture';
 
-const png = 'iVBORw0KGgo=';
+const png = smallPngBase64();
 
 /** Holds every decode until the test lets it end. */
 function holdDecodes() {

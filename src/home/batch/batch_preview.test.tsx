@@ -3,19 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { files, gallery } from '#/platform';
 import { localControl, resetLocalControl } from '#/platform/local/control';
 import { resetAppState } from '#/test_support/app_state';
+import { smallPng, smallPngBase64 } from '#/test_support/png';
 import { snackBars } from '#/widgets/snack_bar_host';
 import { takeBatchPictures } from './batch_pictures';
 import { BatchPreview } from './batch_preview';
 
-/** Picture n of a batch: a PNG's first bytes, then n. */
-const pictureBytes = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, n]);
-const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+/** Picture n of a batch: n is its last byte. */
+const pictureBytes = (n: number) => smallPng(n);
 
 /** Shows a batch of `count` pictures; those numbered in `junk` hold an error page instead. */
 async function showBatch(count: number, junk: number[] = []) {
-  const page = new TextEncoder().encode('<html>502</html>');
+  const page = btoa('<html>502</html>');
   const images = Array.from({ length: count }, (_, i) =>
-    base64(junk.includes(i + 1) ? page : pictureBytes(i + 1)),
+    junk.includes(i + 1) ? page : smallPngBase64(i + 1),
   );
   const pictures = await takeBatchPictures(images);
   // The texts are given up as they become pictures.
@@ -109,8 +109,10 @@ describe('the batch preview', () => {
     await showBatch(4);
     const saves: number[] = [];
     vi.spyOn(gallery, 'save').mockImplementation(async (bytes) => {
-      saves.push(bytes[8]);
-      return bytes[8] !== 3;
+      // The picture's number is its last byte.
+      const n = bytes[bytes.length - 1];
+      saves.push(n);
+      return n !== 3;
     });
     for (const n of [1, 3, 4]) fireEvent.click(chip(n));
     fireEvent.click(button('Download') as HTMLElement);
@@ -132,7 +134,7 @@ describe('the batch preview', () => {
     for (const n of [1, 2]) fireEvent.click(chip(n));
     fireEvent.click(button('Download') as HTMLElement);
     await waitFor(() => expect(snackBarTitles()).toEqual(['Save Failed']));
-    expect(save.mock.calls.map(([bytes]) => bytes[8])).toEqual([1]);
+    expect(save.mock.calls.map(([bytes]) => bytes.at(-1))).toEqual([1]);
     await act(async () => {
       fireEvent.click(button('Share') as HTMLElement);
     });

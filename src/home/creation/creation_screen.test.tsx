@@ -26,6 +26,7 @@ import { OverlayHost } from '#/shell/overlay_host';
 import { resetAppState } from '#/test_support/app_state';
 import { holdNetworkImages } from '#/test_support/images';
 import { closeAllOverlays } from '#/test_support/overlays';
+import { smallPngBase64 } from '#/test_support/png';
 
 const styles = (count: number, prefix = 's') =>
   Array.from(
@@ -173,9 +174,7 @@ describe('the prompt box', () => {
   });
 });
 
-/** An 8 x 8 PNG, as a reply carries it. */
-const pngPicture =
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Hx+SZ1AAAAAElFTkSuQmCC';
+const pngPicture = smallPngBase64();
 
 describe('the sheets', () => {
   it('"Advance Features" logs its event and opens the aspect-ratio row over the request', async () => {

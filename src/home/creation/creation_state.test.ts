@@ -33,6 +33,7 @@ import { PreferencesStore } from '#/platform';
 import { localControl, resetLocalControl } from '#/platform/local/control';
 import { navigator } from '#/shell/navigator';
 import { resetAppState } from '#/test_support/app_state';
+import { smallPng, smallPngBase64 } from '#/test_support/png';
 import { toggleFavourite } from '#/widgets/style_favourites';
 
 const artModel002 = new QuilpoModels(
@@ -53,7 +54,7 @@ const artModel003 = new QuilpoModels(
 );
 const animeModel002 = new QuilpoModels('anime_model002', 'Anime V2', '', 'pastelToon_v20', '', 'Euler a');
 
-const result = new ResultCallbackModel('art_model001', ['iVBORw0KGgo='], new Parameters('cat'), '{}');
+const result = new ResultCallbackModel('art_model001', [smallPngBase64()], new Parameters('cat'), '{}');
 const badGateway = failureEnvelope(502);
 
 interface Harness {
@@ -92,7 +93,7 @@ function setModels(art: QuilpoModels, anime: QuilpoModels = defaultAnimeModel): 
   });
 }
 
-const pngBytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
+const pngBytes = smallPng();
 const jpegBytes = new Uint8Array([255, 216, 255, 1, 2]);
 
 function putFaces(photos: Partial<Record<FaceCategory, Uint8Array>>, chosen?: FaceCategory): void {

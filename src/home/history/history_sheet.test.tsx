@@ -21,6 +21,7 @@ import { NavigatorHost, navigator } from '#/shell/navigator';
 import { OverlayHost, overlays } from '#/shell/overlay_host';
 import { resetAppState } from '#/test_support/app_state';
 import { closeAllOverlays } from '#/test_support/overlays';
+import { smallPngBase64 } from '#/test_support/png';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { snackBars } from '#/widgets/snack_bar_host';
 import { type HistoryScreenProps, historyFlags } from './history_screen';
@@ -157,11 +158,9 @@ describe('the history sheet', () => {
   });
 
   it('shows a row’s picture from the bytes every view of its entry shares, none for an entry without one', async () => {
-    const png =
-      'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Hx+SZ1AAAAAElFTkSuQmCC';
     const pictured = new ResultCallbackModel(
       'art_model001',
-      [png],
+      [smallPngBase64()],
       new Parameters('a fox', ['No Style XL']),
       '',
     );

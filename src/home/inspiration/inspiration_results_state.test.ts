@@ -9,13 +9,14 @@ import { QuilpoModels } from '#/model/quilpo_models';
 import { Parameters, ResultCallbackModel } from '#/model/result_callback_model';
 import { localControl, resetLocalControl } from '#/platform/local/control';
 import { resetAppState } from '#/test_support/app_state';
+import { smallPng, smallPngBase64 } from '#/test_support/png';
 import { _InspirationResultsState, refreshRouteResult } from './inspiration_results_state';
 import { inspirationRequest } from './try_inspiration';
 
 const art2 = new QuilpoModels('art_model002', 'Quilpo V2 XL', '(Photoreal)', 'Lumen Real XL', '', 'Euler');
 const art3 = new QuilpoModels('art_model003', 'Dreamweave', '(Fantasy)', 'dreamweave_v30', '', 'Euler a');
-const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-const result = new ResultCallbackModel('art_model002', ['iVBORw0KGgo='], new Parameters('a lake'), '{}');
+const picture = smallPng();
+const result = new ResultCallbackModel('art_model002', [smallPngBase64()], new Parameters('a lake'), '{}');
 
 const lake = InspirationModel.fromJson({
   prompt: 'a lake at dawn',

@@ -15,6 +15,7 @@ import { InspirationModel } from '#/model/inspiration_model';
 import { QuilpoModels } from '#/model/quilpo_models';
 import { localControl, resetLocalControl } from '#/platform/local/control';
 import { resetAppState } from '#/test_support/app_state';
+import { smallPng } from '#/test_support/png';
 import { isShownInspiration } from './inspirations_screen';
 import {
   inspirationModelChoice,
@@ -116,7 +117,7 @@ describe('the model of an inspiration', () => {
 });
 
 describe("Let's Try", () => {
-  const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const picture = smallPng();
   let download: ReturnType<typeof vi.spyOn>;
   let loadStyles: ReturnType<typeof vi.spyOn>;
   let loadAnimeStyles: ReturnType<typeof vi.spyOn>;

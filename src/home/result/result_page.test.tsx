@@ -11,12 +11,12 @@ import { OverlayHost } from '#/shell/overlay_host';
 import { resetAppState } from '#/test_support/app_state';
 import { pressBackKey } from '#/test_support/back_key';
 import { closeAllOverlays } from '#/test_support/overlays';
+import { smallPng, smallPngBase64 } from '#/test_support/png';
 import { snackBars } from '#/widgets/snack_bar_host';
 import { ArtResultPage, AvatarResultPage } from './result_screens';
 
-const png =
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Hx+SZ1AAAAAElFTkSuQmCC';
-const pngBytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+const png = smallPngBase64();
+const pngBytes = smallPng();
 
 const data = new ResultCallbackModel(
   'art_model001',

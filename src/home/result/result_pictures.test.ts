@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { files, gallery, imageCompressor } from '#/platform';
 import { localControl, resetLocalControl } from '#/platform/local/control';
+import { smallPng } from '#/test_support/png';
 import { snackBars } from '#/widgets/snack_bar_host';
 import { savePicture, sharePicture } from './result_pictures';
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
+const png = smallPng();
 // "RIFF", a length, "WEBP", then a picture the (stand-in) decoder reads.
 const webp = new Uint8Array([0x52, 0x49, 0x46, 0x46, 9, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 1]);
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
 const brokenJpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0]);
 const htmlPage = new TextEncoder().encode('<html><body>502 Bad Gateway</body></html>');
-const converted = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 42]);
+const converted = smallPng(42);
 
 const snackBarTexts = () => vi.mocked(snackBars.show).mock.calls.map(([c]) => `${c.title} / ${c.message}`);
 

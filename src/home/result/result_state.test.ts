@@ -25,16 +25,15 @@ import { localControl, resetLocalControl } from '#/platform/local/control';
 import { overlays } from '#/shell/overlay_host';
 import { resetAppState } from '#/test_support/app_state';
 import { closeAllOverlays } from '#/test_support/overlays';
+import { smallPng, smallPngBase64 } from '#/test_support/png';
 import { aspectLabelForSize, previewBoxForAspectLabel } from './aspect';
 import { batchSizeAtSlider, sliderValueOf } from './batch_size';
 import type { ResultConfig } from './result_config';
 import { animeResult, artResult, avatarResult } from './result_screens';
 import { _ResultScreenState } from './result_state';
 
-// The start of a PNG file, in base64: enough for the screens, which show the reply's first picture.
-const png =
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Hx+SZ1AAAAAElFTkSuQmCC';
-const otherPng = `${png.slice(0, -4)}AAAA`;
+const png = smallPngBase64();
+const otherPng = smallPngBase64(1);
 
 function reply(parts: { width?: number; height?: number; seed?: number; images?: string[] } = {}) {
   return new ResultCallbackModel(
@@ -93,7 +92,7 @@ const artModel003 = new QuilpoModels('art_model003', 'Dreamweave', '', 'dreamwea
 
 function putFace(): void {
   runInAction(() => {
-    faceCategories[0].image = new Uint8Array([137, 80, 78, 71]);
+    faceCategories[0].image = smallPng();
     faceCategories[0].isSelected = true;
   });
 }

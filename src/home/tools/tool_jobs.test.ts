@@ -9,6 +9,7 @@ import { DetectFaceCallbackModel } from '#/model/detect_face_callback_model';
 import { OverrideSettings, Parameters, ResultCallbackModel } from '#/model/result_callback_model';
 import { localControl, resetLocalControl } from '#/platform/local/control';
 import { resetAppState } from '#/test_support/app_state';
+import { smallPng, smallPngBase64 } from '#/test_support/png';
 import { type ActionSheetEntry, restoreFace, restoreHands, type ToolKind } from './tool_jobs';
 
 /** What happened, in order, with the processing flag as it stood. */
@@ -20,8 +21,8 @@ vi.mock('./tool_views', () => ({
     note(`restore dialog ${label} ${after.bytes.length} bytes`),
 }));
 
-const png = 'iVBORw0KGgoAAAANSUhEUg==';
-const restoredPng = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
+const png = smallPngBase64();
+const restoredPng = smallPngBase64(1);
 const info = JSON.stringify({ prompt: 'a fox', seed: 7, cfg_scale: 6.5, width: 768, height: 432, steps: 30 });
 
 function result(resultInfo: string | null = info): ResultCallbackModel {
@@ -94,7 +95,7 @@ describe('"Restore Face"', () => {
         'sheet closed (processing)',
         'faces counted (processing)',
         `${client} sent (processing)`,
-        'restore dialog 9:16 24 bytes (processing)',
+        `restore dialog 9:16 ${smallPng(1).length} bytes (processing)`,
       ]);
       expect(isProcessing.get()).toBe(false);
       expect(sent.map((request) => request.client)).toEqual([client]);
@@ -131,7 +132,7 @@ describe('"Restore Hands"', () => {
     expect(timeline).toEqual([
       'sheet closed (idle)',
       'anime restore sent (processing)',
-      'restore dialog 9:16 24 bytes (processing)',
+      `restore dialog 9:16 ${smallPng(1).length} bytes (processing)`,
     ]);
     expect(JSON.parse(sent[0].body)).toMatchObject({
       restore_faces: false,

@@ -14,17 +14,17 @@ import { resetLocalControl } from '#/platform/local/control';
 import { OverlayHost, overlays } from '#/shell/overlay_host';
 import { resetAppState } from '#/test_support/app_state';
 import { acted, closeAllOverlays } from '#/test_support/overlays';
+import { smallPng, smallPngBase64 } from '#/test_support/png';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { ArtResultActions } from '#/widgets/result_actions';
 import { comparisonHeight, openInhanceImage, showRatingResult } from './before_after_results';
 import { InhanceImageAlert } from './inhance_image_alert';
 import { SwapPreview } from './swap_preview';
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
-const picture = () => new PictureBytes(png.slice());
+const picture = () => new PictureBytes(smallPng());
 const data = new ResultCallbackModel(
   'art_model001',
-  ['iVBORw0KGgoBAgME'],
+  [smallPngBase64()],
   new Parameters('a fox', [], 1, 20, 7, 768, 768),
   '{"prompt": "a fox"}',
 );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { smallPng } from '#/test_support/png';
 import { resetLocalControl } from '../local/control';
 
 const media = vi.hoisted(() => ({
@@ -13,7 +14,7 @@ const { localGallery } = await import('./local');
 const { nativeGallery } = await import('./native');
 const { files } = await import('../files');
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const png = smallPng();
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
 
 describe('the local gallery', () => {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { smallPng } from '#/test_support/png';
 import { knownPictureType, pictureExtension, pictureType } from './picture_type';
 
 const text = (value: string) => new TextEncoder().encode(value);
 
 describe('pictureType', () => {
   it.each([
-    ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'image/png', '.png'],
+    ['a PNG', smallPng(), 'image/png', '.png'],
     ['a JPEG', new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 0]), 'image/jpeg', '.jpg'],
     ['a WebP', text('RIFF\x10\x00\x00\x00WEBPVP8 '), 'image/webp', '.webp'],
     ['a RIFF file that is no WebP', text('RIFF\x10\x00\x00\x00WAVEfmt '), 'image/png', '.png'],
