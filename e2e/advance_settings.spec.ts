@@ -27,6 +27,30 @@ async function dragToEnd(page: Page, sheet: Locator, name: 'CFG' | 'Steps', end:
   await page.mouse.up();
 }
 
+/** Drags a slider's knob with a finger to a fraction of its track (0 its start, 1 its end). */
+async function touchDrag(page: Page, sheet: Locator, name: 'CFG' | 'Steps', fraction: number) {
+  const handle = (await knob(sheet, name).boundingBox())!;
+  const track = (await thumb(sheet, name).locator('.range-slider').boundingBox())!;
+  const y = handle.y + handle.height / 2;
+  const from = handle.x + handle.width / 2;
+  const to = track.x + fraction * track.width;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    const x = from + ((to - from) * i) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Where a slider's knob is drawn along its track, as a fraction of the track. */
+async function knobAt(sheet: Locator, name: 'CFG' | 'Steps'): Promise<number> {
+  const handle = (await knob(sheet, name).boundingBox())!;
+  const track = (await thumb(sheet, name).locator('.range-slider').boundingBox())!;
+  return (handle.x + handle.width / 2 - track.x) / track.width;
+}
+
 async function openSheet(screen: Locator, page: Page): Promise<Locator> {
   await screen.getByTestId('advance-features-card').click();
   const sheet = page.getByTestId('advance-features');
@@ -34,9 +58,51 @@ async function openSheet(screen: Locator, page: Page): Promise<Locator> {
   return sheet;
 }
 
+/** The contrast ratio of a text's colour against the colour of the box behind it (WCAG 2). */
+async function contrastRatio(text: Locator, box: Locator): Promise<number> {
+  const colour = await text.evaluate((element) => getComputedStyle(element).color);
+  const background = await box.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const channels = (value: string) => value.match(/[\d.]+/g)!.map(Number);
+  const [br, bg, bb] = channels(background);
+  const [tr, tg, tb, ta = 1] = channels(colour);
+  // A translucent text is seen mixed with the box.
+  const seen = [tr * ta + br * (1 - ta), tg * ta + bg * (1 - ta), tb * ta + bb * (1 - ta)];
+  const luminance = ([r, g, b]: number[]) => {
+    const linear = (c: number) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const [light, dark] = [luminance(seen), luminance([br, bg, bb])].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Replaces the field's text with a pasted text, as the system's paste does. */
+async function paste(field: Locator, text: string): Promise<void> {
+  await field.evaluate((input: HTMLInputElement, pasted) => {
+    input.select();
+    document.execCommand('insertText', false, pasted);
+  }, text);
+}
+
 async function tapOutside(page: Page): Promise<void> {
   await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the help card's text stands out 4.5:1 against its card in the ${theme} theme`, async ({
+    app,
+    page,
+  }) => {
+    await openApp(app, { preferences: { is_dark: theme === 'dark' } });
+    const screen = await openTab(page, 'Art Gen');
+    const sheet = await openSheet(screen, page);
+    await sheet.getByTestId('row-title').filter({ hasText: 'Seed' }).click();
+    const card = page.getByRole('tooltip');
+    expect(await contrastRatio(card.locator('p'), card)).toBeGreaterThanOrEqual(4.5);
+  });
 }
 
 test.describe('the settings sheet of a creation screen', () => {
@@ -143,6 +209,73 @@ test.describe('the settings sheet of a creation screen', () => {
     await generate(screen, 'a copper kettle');
     await resultShown(page);
     expect((await generations(standin))[0].json.seed).toBe(-1);
+  });
+
+  test('the sliders read out the map’s values; after a drag the Steps thumb stands at the whole number written', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await openApp(app);
+    const screen = await openTab(page, 'Art Gen');
+    let sheet = await openSheet(screen, page);
+    // 7 and 20 lie between two divisions: the read-out is the map's value all the same.
+    await expect(knob(sheet, 'CFG')).toHaveAttribute('aria-valuetext', '7.0');
+    await expect(knob(sheet, 'Steps')).toHaveAttribute('aria-valuetext', '20');
+
+    // Half-way along the track is 32.5, which writes 33.
+    await touchDrag(page, sheet, 'Steps', 0.5);
+    await expect(knob(sheet, 'Steps')).toHaveAttribute('aria-valuetext', '33');
+    await expect(thumb(sheet, 'Steps')).toHaveAttribute('data-value', '33');
+    await expect.poll(() => knobAt(sheet, 'Steps')).toBeCloseTo((33 - 15) / 35, 2);
+    await touchDrag(page, sheet, 'CFG', 0.34);
+    await expect(knob(sheet, 'CFG')).toHaveAttribute('aria-valuetext', '7.08');
+    // The arrow keys move Steps a whole step at a time.
+    await knob(sheet, 'Steps').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(knob(sheet, 'Steps')).toHaveAttribute('aria-valuetext', '34');
+    await tapOutside(page);
+
+    sheet = await openSheet(screen, page);
+    await expect(knob(sheet, 'CFG')).toHaveAttribute('aria-valuetext', '7.08');
+    await expect(knob(sheet, 'Steps')).toHaveAttribute('aria-valuetext', '34');
+    await expect.poll(() => knobAt(sheet, 'Steps')).toBeCloseTo((34 - 15) / 35, 2);
+    await tapOutside(page);
+    await generate(screen, 'a tin lantern');
+    await resultShown(page);
+    const [request] = await generations(standin);
+    expect([request.json.cfg_scale, request.json.steps, request.json.sampling_steps]).toEqual([7.08, 34, 34]);
+  });
+
+  test('the seed keeps what was typed: a failed job sends its number and the field still shows "0012"; blanks of a paste go', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await openApp(app);
+    const screen = await openTab(page, 'Art Gen');
+    let sheet = await openSheet(screen, page);
+    await sheet.getByLabel('Seed').pressSequentially('0012');
+    await tapOutside(page);
+    await standin.client.script('sdapi/v1/txt2img', { status: 500 });
+    await generate(screen, 'a tin lantern');
+    await expect(page.getByRole('dialog').filter({ hasText: 'Try Again' })).toBeVisible();
+    expect((await generations(standin))[0].json.seed).toBe(12);
+    await page.getByRole('button', { name: 'Try Again' }).click();
+
+    sheet = await openSheet(screen, page);
+    const seed = sheet.getByLabel('Seed');
+    await expect(seed).toHaveValue('0012');
+    // A number pasted in groups keeps its digits; a paste holding anything else is refused whole.
+    for (const [pasted, kept] of [
+      ['12 34', '1234'],
+      ['12ab', '1234'],
+      ['2147 4836 48', '1234'],
+      ['\t2147483647\n', '2147483647'],
+    ]) {
+      await paste(seed, pasted);
+      await expect(seed).toHaveValue(kept);
+    }
   });
 
   test('the sliders move with the arrow keys; the bubble starts from the sheet, the thumb from the map', async ({

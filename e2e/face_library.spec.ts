@@ -281,6 +281,60 @@ test.describe('the face strip', () => {
   });
 });
 
+test.describe('the chosen tile', () => {
+  test('is exposed as pressed, and a face filed into a slot beyond the strip’s end comes into sight', async ({
+    app,
+    page,
+  }) => {
+    await openApp(app, {
+      files: facesFile([entry('Me', await facePhoto()), entry('Kid', await facePhoto())]),
+    });
+    const screen = await openTab(page, 'Ai Avatar');
+    const pressed = () =>
+      screen
+        .getByTestId('face-tile')
+        .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-pressed')));
+    // Filled tiles are toggles, the chosen one pressed; an empty tile opens a popup and is none.
+    expect(await pressed()).toEqual(['true', null, null, 'false', null, null, null, null, null, null]);
+    await faceTile(screen, 'Kid').click();
+    expect(await pressed()).toEqual(['false', null, null, 'true', null, null, null, null, null, null]);
+
+    const others = faceTile(screen, 'Others');
+    const strip = screen.getByTestId('faces-list');
+    const inSight = async () => {
+      const [tile, view] = [(await others.boundingBox())!, (await strip.boundingBox())!];
+      return tile.x >= view.x && tile.x + tile.width <= view.x + view.width;
+    };
+    expect(await inSight()).toBe(false);
+    await page.getByTestId('add-face').filter({ visible: true }).click();
+    await pickPhoto(page, page.getByTestId('face-popup'), 'Gallery', await photoFile([60, 60, 200]));
+    await page.getByTestId('whose-face').getByRole('button', { name: 'Others', exact: true }).click();
+    await expect(others).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(inSight).toBe(true);
+  });
+
+  test('its long-press menu keeps 8 from the screen’s edges, at the end of the strip too', async ({
+    app,
+    page,
+  }) => {
+    await openApp(app, {
+      files: facesFile([entry('Me', await facePhoto()), entry('Others', await facePhoto())]),
+    });
+    const screen = await openTab(page, 'Ai Avatar');
+    await screen.getByTestId('faces-list').evaluate((strip) => {
+      strip.scrollLeft = strip.scrollWidth;
+    });
+    await faceTile(screen, 'Others').click({ button: 'right' });
+    const menu = (await page.getByRole('menu').boundingBox())!;
+    const size = page.viewportSize()!;
+    expect(menu.x).toBeGreaterThanOrEqual(8);
+    expect(menu.y).toBeGreaterThanOrEqual(8);
+    expect(size.width - (menu.x + menu.width)).toBeGreaterThanOrEqual(8);
+    expect(size.height - (menu.y + menu.height)).toBeGreaterThanOrEqual(8);
+    await expect(page.getByRole('menuitem', { name: 'Edit' })).toBeVisible();
+  });
+});
+
 test.describe('filing through "Add Face" and " Edit"', () => {
   async function addFace(page: Page, file: PhotoFile): Promise<void> {
     await page.getByTestId('add-face').filter({ visible: true }).click();

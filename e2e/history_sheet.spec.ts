@@ -94,7 +94,7 @@ test.describe('the history sheet', () => {
       await expect(row).toContainText(prompt);
     }
     await swipe(page, rowsOf(sheet).nth(1));
-    await rowsOf(sheet).nth(1).getByRole('button', { name: 'Delete' }).click();
+    await rowsOf(sheet).nth(1).getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(rowsOf(sheet)).toHaveCount(2);
     await expect(rowsOf(sheet).nth(0)).toContainText('a green owl');
     await expect(rowsOf(sheet).nth(1)).toContainText('a red fox');
@@ -131,7 +131,7 @@ test.describe('the history sheet', () => {
     const sheet = await openHistory(screen, page);
     await expect(rowsOf(sheet)).toHaveCount(3);
     await swipe(page, rowsOf(sheet).nth(1));
-    await rowsOf(sheet).nth(1).getByRole('button', { name: 'Delete' }).click();
+    await rowsOf(sheet).nth(1).getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(rowsOf(sheet)).toHaveCount(2);
     expect(await filePrompts(page, 'art_history')).toEqual(['first', '?', 'third']);
   });
@@ -218,7 +218,7 @@ test.describe('the history sheet', () => {
 
     await setFailing(page, 'files.write', true);
     await swipe(page, rowsOf(sheet).nth(1));
-    await rowsOf(sheet).nth(1).getByRole('button', { name: 'Delete' }).click();
+    await rowsOf(sheet).nth(1).getByRole('button', { name: 'Delete', exact: true }).click();
     await failed();
     await expect(rowsOf(sheet)).toHaveCount(2);
 

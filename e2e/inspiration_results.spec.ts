@@ -322,6 +322,17 @@ test.describe('the settings sheet', () => {
     await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
   }
 
+  test('its code is loaded while the page opens: the first opening waits for no download', async ({
+    app,
+    page,
+  }) => {
+    const { results } = await tryInspiration(app);
+    // From now on every script comes late; a sheet whose code is still to come would wait for it.
+    await page.route('**/*.js', (route) => setTimeout(() => void route.continue().catch(() => {}), 3000));
+    await results.getByTestId('advance-features-card').click();
+    await expect(page.getByTestId('advance-feature-results')).toBeVisible({ timeout: 1000 });
+  });
+
   test('starts from the inspiration, edits its request in place, and leaves "styles" alone', async ({
     app,
     page,

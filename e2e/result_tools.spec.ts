@@ -287,6 +287,25 @@ test.describe('"Restore Hands"', () => {
 });
 
 test.describe('"Enhance Photo"', () => {
+  test('the illustration follows a change of the system theme while the sheet is open', async ({
+    app,
+    standin,
+  }) => {
+    const page = app.page;
+    // No theme chosen in the side menu: the app follows the system.
+    await page.emulateMedia({ colorScheme: 'light' });
+    const { result } = await openToolResult(app, standin, 'Art Gen');
+    await runAction(result, 'Enhance Photo');
+    const illustration = page.getByTestId('enhance-sheet').getByTestId('enhance-illustration');
+    await expect(illustration).toHaveAttribute('src', 'assets/images/after_before_light.png');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(illustration).toHaveAttribute('src', 'assets/images/after_before_dark.png');
+    await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(illustration).toHaveAttribute('src', 'assets/images/after_before_light.png');
+    expect((await app.recorded()).statusBarIcons.slice(-2)).toEqual(['light', 'dark']);
+  });
+
   test('"Cancel" sends and logs nothing', async ({ app, standin }) => {
     const page = app.page;
     const { result } = await openToolResult(app, standin, 'Art Gen');

@@ -79,7 +79,9 @@ export class _DashboardState {
 
   /** The back key: the quit sheet; the app closes only on "Exit". */
   async onBack(): Promise<void> {
-    const quit = await showBlurredBarBottomSheet<boolean>(bottomSheetBackground, () => <QuitScreen />);
+    const quit = await showBlurredBarBottomSheet<boolean>(bottomSheetBackground, () => <QuitScreen />, {
+      label: 'Exit',
+    });
     if (quit === true) await device.exitApp().catch(tolerate('dashboard: exit'));
   }
 

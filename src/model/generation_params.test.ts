@@ -77,14 +77,14 @@ describe('the map as it is sent', () => {
     expect(seedValue(seed)).toBe(sent);
   });
 
-  it('writes the step count into "steps" and the seed as an integer, keeping the key order', () => {
+  it('sends a copy with the step count in "steps" and the seed as an integer, keeping the key order', () => {
     const params = defaultGenerationParams();
     params.sampling_steps = 33;
-    params.seed = '1234';
-    normaliseForSending(params);
-    expect(Object.keys(params)).toEqual(defaultKeys);
-    expect(params.steps).toBe(33);
-    expect(params.sampling_steps).toBe(33);
-    expect(params.seed).toBe(1234);
+    params.seed = '0012';
+    const sent = normaliseForSending(params);
+    expect(Object.keys(sent)).toEqual(defaultKeys);
+    expect([sent.steps, sent.sampling_steps, sent.seed]).toEqual([33, 33, 12]);
+    // The map keeps what the sheets wrote.
+    expect([params.steps, params.sampling_steps, params.seed]).toEqual([20, 33, '0012']);
   });
 });

@@ -86,20 +86,22 @@ function stepsValue(value: unknown): number | null {
 }
 
 /**
- * Puts the map into the form the servers read, in place and without changing its key order: "seed" becomes
- * an integer (text typed into a seed field is sent as its number), and "steps" takes the value of
- * "sampling_steps", the key the steps slider writes, since the servers read "steps".
+ * The map in the form the servers read, as a copy with the same key order: "seed" as an integer (text typed
+ * into a seed field is sent as its number), and "steps" with the value of "sampling_steps", the key the
+ * steps slider writes, since the servers read "steps". The map itself keeps what the sheets wrote, so that
+ * a seed typed as "0012" still shows so after a failed job.
  */
 export function normaliseForSending(params: GenerationParams): GenerationParams {
-  if ('seed' in params) params.seed = seedValue(params.seed);
-  if ('sampling_steps' in params) {
-    const steps = stepsValue(params.sampling_steps);
+  const sent = { ...params };
+  if ('seed' in sent) sent.seed = seedValue(sent.seed);
+  if ('sampling_steps' in sent) {
+    const steps = stepsValue(sent.sampling_steps);
     if (steps !== null) {
-      params.sampling_steps = steps;
-      params.steps = steps;
+      sent.sampling_steps = steps;
+      sent.steps = steps;
     }
   }
-  return params;
+  return sent;
 }
 
 /** The list held under "styles", the same object; a map without a list gets a new one. */

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useId, useRef, useState } from 'react';
 import { classNames } from '#/shell/class_names';
 import { type OverlayFrameProps, type OverlayRef, overlays } from '#/shell/overlay_host';
 import styles from './blurred_bar_bottom_sheet.module.css';
@@ -12,6 +12,8 @@ export const sheetExitMs = 200;
 export interface BlurredSheetOptions {
   /** False keeps the sheet open on a tap outside it (it still closes when dragged down or on the back key). */
   isDismissible?: boolean;
+  /** The sheet's name for assistive technology, for a sheet without a heading (h1 or h2) to name it. */
+  label?: string;
 }
 
 /**
@@ -84,9 +86,35 @@ function canStartDrag(target: EventTarget | null, sheet: HTMLElement): boolean {
   return true;
 }
 
+/**
+ * The id of the first heading (h1 or h2) of a sheet's content, which names the sheet; it follows the
+ * content as it changes (a sheet whose code comes later, a sheet that changes its view).
+ */
+function useHeadingId(content: RefObject<HTMLElement | null>, wanted: boolean): string | undefined {
+  const made = useId();
+  const [id, setId] = useState<string>();
+  useEffect(() => {
+    const element = content.current;
+    if (!wanted || !element) return;
+    const find = () => {
+      const heading = element.querySelector('h1, h2');
+      if (heading && heading.id === '') heading.id = `${made}heading`;
+      setId(heading?.id || undefined);
+    };
+    find();
+    const watch = new MutationObserver(find);
+    watch.observe(element, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [content, wanted, made]);
+  return id;
+}
+
 function SheetFrame({ entry, closing, onBarrierTap, children }: OverlayFrameProps) {
   const sheet = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   const backgroundColor = String(entry.options.frameData?.backgroundColor ?? bottomSheetBackground);
+  const label = entry.options.frameData?.label as string | undefined;
+  const headingId = useHeadingId(content, label === undefined);
 
   useEffect(() => {
     const element = sheet.current;
@@ -159,13 +187,17 @@ function SheetFrame({ entry, closing, onBarrierTap, children }: OverlayFrameProp
           style={{ background: backgroundColor, ['--sheet-background' as string]: backgroundColor }}
           role="dialog"
           aria-modal="true"
+          aria-label={label}
+          aria-labelledby={label === undefined ? headingId : undefined}
           data-testid="bottom-sheet"
         >
           <div className={styles.column}>
             <div className={styles.gap} />
             <div className={styles.grabBar} data-testid="sheet-grab-bar" />
             <div className={styles.gap} />
-            <div className={styles.content}>{children}</div>
+            <div ref={content} className={styles.content}>
+              {children}
+            </div>
           </div>
         </div>
       </div>
@@ -180,13 +212,13 @@ function SheetFrame({ entry, closing, onBarrierTap, children }: OverlayFrameProp
 export function openBlurredBarBottomSheet<T = unknown>(
   backgroundColor: string,
   builder: (sheet: OverlayRef<T>) => ReactNode,
-  { isDismissible = true }: BlurredSheetOptions = {},
+  { isDismissible = true, label }: BlurredSheetOptions = {},
 ): OverlayRef<T> {
   return overlays.open(builder, {
     frame: SheetFrame,
     dismissible: isDismissible,
     exitMs: sheetExitMs,
-    frameData: { backgroundColor },
+    frameData: { backgroundColor, label },
   });
 }
 

@@ -52,6 +52,8 @@ export interface DecodedPictureProps {
   onShown?: () => void;
   /** Shown while the picture is decoded, and in its place when it does not decode. */
   placeholder?: ReactNode;
+  /** Shown instead of `placeholder` in the place of a picture that does not decode. */
+  failedPlaceholder?: ReactNode;
 }
 
 /**
@@ -66,6 +68,7 @@ export function DecodedPicture({
   testId,
   onShown,
   placeholder,
+  failedPlaceholder = placeholder,
 }: DecodedPictureProps) {
   const { url, failed } = usePictureUrlState(source);
   const box = useRef<HTMLSpanElement>(null);
@@ -115,7 +118,7 @@ export function DecodedPicture({
     <>
       {state === 'shown' ? null : (
         <span className={styles.waiting} data-testid={testId} data-state={state} role="img" aria-label={alt}>
-          {placeholder}
+          {state === 'failed' ? failedPlaceholder : placeholder}
         </span>
       )}
       <span ref={box} className={styles.box} />

@@ -1,12 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { chooseFace } from '#/constant/face_functions';
 import { Functions } from '#/constant/functions';
 import { faceCategories } from '#/constant/variables';
 import { type ChooseFaceModel, faceSlotHasPhoto } from '#/model/choose_face_model';
 import { tolerate } from '#/platform';
+import { animateScroll } from '#/shell/animate_scroll';
 import { classNames } from '#/shell/class_names';
 import { usePress } from '#/shell/gestures';
 import { loadOnce } from '#/shell/load_once';
@@ -39,9 +41,34 @@ Functions.setUpdateFacePopupOpener((category) =>
   withPopups((popups) => popups.openUpdateSpecificFacePopup(category)),
 );
 
+/** Scrolls the strip along, where a tile lies beyond its ends, until the whole tile is in sight. */
+function bringIntoSight(tile: HTMLElement): void {
+  const strip = tile.parentElement;
+  if (!strip) return;
+  const box = tile.getBoundingClientRect();
+  const view = strip.getBoundingClientRect();
+  const inset = Number.parseFloat(getComputedStyle(strip).paddingLeft) || 0;
+  let by = 0;
+  if (box.left < view.left + inset) by = box.left - view.left - inset;
+  else if (box.right > view.right - inset) by = box.right - view.right + inset;
+  if (by !== 0) animateScroll(strip, 'x', strip.scrollLeft + by, 300);
+}
+
 const SlotTile = observer(function SlotTile({ slot, index }: { slot: ChooseFaceModel; index: number }) {
   // The slot's key in this strip: the long-press menu finds the tile on the screen through it.
   const key = useRef<HTMLSpanElement>(null);
+  const tile = useRef<HTMLButtonElement>(null);
+  // A face that becomes the chosen one (filed into a slot beyond the strip's end, say) comes into sight.
+  useEffect(
+    () =>
+      reaction(
+        () => faceSlotHasPhoto(slot) && slot.isSelected,
+        (chosen) => {
+          if (chosen && tile.current) bringIntoSight(tile.current);
+        },
+      ),
+    [slot],
+  );
   const filled = faceSlotHasPhoto(slot);
   const url = slotPhotoUrl(slot);
   const press = usePress(
@@ -55,8 +82,10 @@ const SlotTile = observer(function SlotTile({ slot, index }: { slot: ChooseFaceM
   );
   return (
     <button
+      ref={tile}
       type="button"
       className={styles.tile}
+      aria-pressed={filled ? slot.isSelected : undefined}
       data-testid="face-tile"
       data-category={slot.category}
       data-selected={(filled && slot.isSelected) || undefined}

@@ -3,16 +3,18 @@ import styles from './loading_placeholder.module.css';
 
 export interface LoadingPlaceholderProps {
   className?: string;
+  /** The box without its moving highlight, for a picture that will not come. */
+  still?: boolean;
 }
 
 /**
  * The loading and error view of the app's network images: a rounded box that fills the space it is given,
  * under a moving highlight. It has no text and no retry.
  */
-export function LoadingPlaceholder({ className }: LoadingPlaceholderProps) {
+export function LoadingPlaceholder({ className, still = false }: LoadingPlaceholderProps) {
   return (
     <div
-      className={classNames(styles.placeholder, className)}
+      className={classNames(styles.placeholder, still && styles.still, className)}
       data-testid="loading-placeholder"
       aria-hidden="true"
     />

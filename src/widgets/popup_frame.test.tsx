@@ -5,7 +5,7 @@ import { OverlayHost } from '#/shell/overlay_host';
 import { pressBackKey } from '#/test_support/back_key';
 import { acted, closeAllOverlays } from '#/test_support/overlays';
 import { openBlurredBarBottomSheet } from './blurred_bar_bottom_sheet';
-import { openPopup } from './popup_frame';
+import { openPopup, type PopupPlace } from './popup_frame';
 
 describe('popups', () => {
   afterEach(() => closeAllOverlays());
@@ -14,19 +14,32 @@ describe('popups', () => {
     ['by its left edge', { top: 40, left: 30 }, { left: '30px', top: '40px' }],
     ['by its right edge', { top: 40, right: 300 }, { left: '200px', top: '40px' }],
     ['inside the screen', { top: -20, left: 2000 }, { left: `${window.innerWidth - 100}px`, top: '0px' }],
-  ])('stands %s', (_, place, expected) => {
-    render(<OverlayHost />);
-    const original = HTMLElement.prototype.getBoundingClientRect;
-    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
-      return this.getAttribute('role') === 'menu' ? new DOMRect(0, 0, 100, 50) : original.call(this);
-    };
-    try {
-      acted(() => openPopup(() => <button type="button">entry</button>, { place }));
-      expect(screen.getByRole('menu')).toHaveStyle(expected);
-    } finally {
-      HTMLElement.prototype.getBoundingClientRect = original;
-    }
-  });
+    [
+      'inside the screen, its margin from the edges',
+      { top: -20, left: 2000, margin: 8 },
+      { left: `${window.innerWidth - 108}px`, top: '8px' },
+    ],
+    [
+      'inside the screen, its margin from the bottom and left edges',
+      { top: 2000, left: -5, margin: 8 },
+      { left: '8px', top: `${window.innerHeight - 58}px` },
+    ],
+  ] as Array<[string, PopupPlace & { margin?: number }, Record<string, string>]>)(
+    'stands %s',
+    (_, { margin, ...place }, expected) => {
+      render(<OverlayHost />);
+      const original = HTMLElement.prototype.getBoundingClientRect;
+      HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+        return this.getAttribute('role') === 'menu' ? new DOMRect(0, 0, 100, 50) : original.call(this);
+      };
+      try {
+        acted(() => openPopup(() => <button type="button">entry</button>, { place, screenMargin: margin }));
+        expect(screen.getByRole('menu')).toHaveStyle(expected);
+      } finally {
+        HTMLElement.prototype.getBoundingClientRect = original;
+      }
+    },
+  );
 
   it('closes by its handle, by a tap beside it and by the back key; the focus goes back', async () => {
     render(

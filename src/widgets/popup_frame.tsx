@@ -15,20 +15,28 @@ export interface PopupOptions {
   className?: string;
   /** The box's role for assistive technology. */
   role?: 'menu' | 'dialog';
+  /** How far the box keeps from the screen's edges where it is moved inside the screen. */
+  screenMargin?: number;
 }
 
 interface PopupFrameData {
   place: PopupPlace;
   className?: string;
   role: 'menu' | 'dialog';
+  screenMargin: number;
 }
 
-/** The box's top-left corner, inside the screen. */
-function placed(place: PopupPlace, width: number, height: number): { left: number; top: number } {
+/** The box's top-left corner, inside the screen and `margin` from its edges. */
+function placed(
+  place: PopupPlace,
+  width: number,
+  height: number,
+  margin: number,
+): { left: number; top: number } {
   const left = 'left' in place ? place.left : place.right - width;
   return {
-    left: Math.min(Math.max(left, 0), Math.max(0, window.innerWidth - width)),
-    top: Math.min(Math.max(place.top, 0), Math.max(0, window.innerHeight - height)),
+    left: Math.min(Math.max(left, margin), Math.max(margin, window.innerWidth - margin - width)),
+    top: Math.min(Math.max(place.top, margin), Math.max(margin, window.innerHeight - margin - height)),
   };
 }
 
@@ -36,11 +44,11 @@ function placed(place: PopupPlace, width: number, height: number): { left: numbe
 export function PopupFrame({ entry, onBarrierTap, children }: OverlayFrameProps) {
   const data = entry.options.frameData as unknown as PopupFrameData;
   const box = useRef<HTMLDivElement>(null);
-  const [position, setPosition] = useState(() => placed(data.place, 0, 0));
+  const [position, setPosition] = useState(() => placed(data.place, 0, 0, data.screenMargin));
   useLayoutEffect(() => {
     const rect = box.current?.getBoundingClientRect();
-    if (rect) setPosition(placed(data.place, rect.width, rect.height));
-  }, [data.place]);
+    if (rect) setPosition(placed(data.place, rect.width, rect.height, data.screenMargin));
+  }, [data.place, data.screenMargin]);
   return (
     <>
       <button
@@ -68,9 +76,9 @@ export function PopupFrame({ entry, onBarrierTap, children }: OverlayFrameProps)
  */
 export function openPopup<T = unknown>(
   build: (popup: OverlayRef<T>) => ReactNode,
-  { place, className, role = 'menu' }: PopupOptions,
+  { place, className, role = 'menu', screenMargin = 0 }: PopupOptions,
 ): OverlayRef<T> {
-  const frameData: PopupFrameData = { place, className, role };
+  const frameData: PopupFrameData = { place, className, role, screenMargin };
   return overlays.open(build, {
     frame: PopupFrame,
     dismissible: true,

@@ -11,7 +11,10 @@ export interface PopupMenuItem<T extends string> {
   label: string;
 }
 
-/** Where a popup menu opens: its top-left corner on the screen, moved inside the screen where needed. */
+/**
+ * Where a popup menu opens: its top-left corner on the screen, moved inside the screen where needed, 8
+ * from its edges as the system's menus keep.
+ */
 export interface PopupMenuPosition {
   left: number;
   top: number;
@@ -42,6 +45,10 @@ export async function showPopupMenu<T extends string>(
   position: PopupMenuPosition,
   items: readonly PopupMenuItem<T>[],
 ): Promise<T | null> {
-  const menu = openPopup<T>(() => <PopupMenu items={items} />, { place: position, className: styles.menu });
+  const menu = openPopup<T>(() => <PopupMenu items={items} />, {
+    place: position,
+    className: styles.menu,
+    screenMargin: 8,
+  });
   return (await menu.result) ?? null;
 }

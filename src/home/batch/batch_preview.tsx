@@ -97,7 +97,11 @@ const BatchTile = observer(function BatchTile({
           checked={item.isSelected}
           onChange={() => state.toggle(item)}
         />
-        <IonIcon icon={item.isSelected ? checkmarkCircle : checkmarkCircleOutline} className={styles.check} />
+        <IonIcon
+          icon={item.isSelected ? checkmarkCircle : checkmarkCircleOutline}
+          className={styles.check}
+          aria-hidden="true"
+        />
       </label>
     </div>
   );

@@ -69,10 +69,17 @@ export const BatchScrollPreview = observer(function BatchScrollPreview({
 }: BatchScrollPreviewProps) {
   const state = useState(() => new _BatchScrollPreviewState(initialIndex, images))[0];
   return (
-    <div className={styles.page} data-testid="batch-pager" data-current={state.current}>
+    <div
+      className={styles.page}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Batch pictures"
+      data-testid="batch-pager"
+      data-current={state.current}
+    >
       <div className={styles.bar}>
         <BarIconButton
-          icon={<IonIcon icon={close} className={styles.closeIcon} />}
+          icon={<IonIcon icon={close} className={styles.closeIcon} aria-hidden="true" />}
           label="Close"
           onPressed={onClose}
         />

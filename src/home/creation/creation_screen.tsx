@@ -383,7 +383,9 @@ function openAdvanceFeatures(state: _CreationScreenState): void {
   logEvent('advance_settings');
   state.unfocus();
   const params = state.requestParams;
-  void showBlurredBarBottomSheet(bottomSheetBackground, () => <AdvanceFeatures requestParams={params} />);
+  void showBlurredBarBottomSheet(bottomSheetBackground, () => <AdvanceFeatures requestParams={params} />, {
+    label: 'Advance Features',
+  });
 }
 
 function openImagePicker(state: _CreationScreenState): void {

@@ -312,8 +312,7 @@ export class _CreationScreenState {
       // The box's text, and the tags once: a tag taken back after a failed job is not sent again.
       const text = this.promptController.text;
       params.prompt = this.selectedTags.length > 0 ? `${text}, ${this.selectedTags.join(', ')}` : text;
-      normaliseForSending(params);
-      await this.onGenerationResult(await config.getData(params));
+      await this.onGenerationResult(await config.getData(normaliseForSending(params)));
     });
   }
 

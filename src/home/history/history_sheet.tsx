@@ -239,7 +239,7 @@ export function HistoryListTile({ images, title, subtitle, prompt, onDelete, onT
     { class: styles.sliding, 'data-testid': 'history-row' },
     createElement(
       'ion-item',
-      { class: classNames('item', styles.item) },
+      { class: classNames('item', styles.item), lines: 'none' },
       <button type="button" className={styles.card} onClick={onTap} data-testid="history-open">
         <span className={styles.thumbnail}>
           <HistoryThumbnail images={images} />
@@ -248,6 +248,19 @@ export function HistoryListTile({ images, title, subtitle, prompt, onDelete, onT
           <span className={classNames('title-medium', styles.title)}>{title}</span>
           <span className={styles.subtitle}>{subtitle}</span>
           <span className={classNames('body-small', styles.prompt)}>{prompt}</span>
+        </span>
+      </button>,
+      // The row's delete without a swipe, for the keyboard and screen readers: a button of its own, which
+      // shows where the swipe's button shows while it has the focus.
+      <button
+        type="button"
+        className={styles.focusDelete}
+        aria-label={prompt === '' ? 'Delete' : `Delete ${prompt}`}
+        onClick={onDelete}
+        data-testid="history-focus-delete"
+      >
+        <span className={styles.delete}>
+          <SvgIcon path="assets/icons/delete.svg" width={css.w(24)} height={css.w(24)} color="#ffffff" />
         </span>
       </button>,
     ),
@@ -282,6 +295,8 @@ function HistoryThumbnail({ images }: { images: readonly string[] }) {
       className={styles.thumbnailPicture}
       testId="history-thumbnail"
       placeholder={<LoadingPlaceholder />}
+      // A picture that does not decode will not come: its placeholder stands still.
+      failedPlaceholder={<LoadingPlaceholder still />}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { css } from '#/constant/units';
 import { logEvent } from '#/controller/log_event';
 import { ClearablePromptBox, PictureBar } from '#/home/result/picture_page_parts';
@@ -9,7 +10,7 @@ import type { ResultCallbackModel } from '#/model/result_callback_model';
 import { tolerate } from '#/platform';
 import { isFreeTap } from '#/shell/gestures';
 import { navigator, useRoute } from '#/shell/navigator';
-import { useViewState } from '#/shell/view_state';
+import { afterFirstFrame, useViewState } from '#/shell/view_state';
 import { AdvanceFeatureInspirationResults } from '#/widgets/advance_features/advance_feature_results';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
 import { AdvanceFeaturesCard, generateArtLabel, PromptHeading } from '#/widgets/creation_labels';
@@ -40,15 +41,22 @@ function inspirationJob(params: GenerationParams) {
   return artJob(params);
 }
 
+/** The settings sheet's code, asked for after the page's first frame, so that its first opening does not wait. */
+function preloadSettingsSheet(): void {
+  void AdvanceFeatureInspirationResults.preload().catch(tolerate('inspiration: load the settings sheet'));
+}
+
 /** The "Advance Features" row: the inspiration's settings sheet over the page's request. */
 function openAdvanceFeatures(state: _InspirationResultsState): void {
   state.unfocus();
   logEvent('advance_settings');
   const params = state.requestParams;
   const isAnime = state.isAnime;
-  void showBlurredBarBottomSheet(bottomSheetBackground, () => (
-    <AdvanceFeatureInspirationResults requestParams={params} isAnime={isAnime} />
-  ));
+  void showBlurredBarBottomSheet(
+    bottomSheetBackground,
+    () => <AdvanceFeatureInspirationResults requestParams={params} isAnime={isAnime} />,
+    { label: 'Advance Features' },
+  );
 }
 
 /** The picture, always square whatever its own shape; a tap opens the full-screen viewer. */
@@ -86,6 +94,7 @@ export function InspirationResults({ image, requestParams, isAnime }: Inspiratio
       }),
   );
   useResultBackGuard();
+  useEffect(() => afterFirstFrame(preloadSettingsSheet), []);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on a free area only checks the prompt.
     // biome-ignore lint/a11y/noStaticElementInteractions: the page itself takes taps that no control takes.

@@ -70,8 +70,7 @@ export class _InspirationResultsState extends PromptFormState {
       // The style chosen in the settings sheet is not read: the request keeps the style it was built with.
       if (styles.length > 0) styles[0] = xlStyleName(styles[0], currentArtModel.get().id);
       run.holdFlag();
-      normaliseForSending(params);
-      const envelope = await this.host.getData(params);
+      const envelope = await this.host.getData(normaliseForSending(params));
       await run.outcome('genrate_inspiration', envelope, (data) => {
         this.host.close();
         this.host.openResult(data, this.isAnime);

@@ -15,7 +15,13 @@ export interface PictureViewerProps {
 /** A finished picture over the whole screen, fitted inside it, zoomed by pinching or a double tap. */
 export function PictureViewer({ picture, onClose }: PictureViewerProps) {
   return (
-    <div className={styles.viewer} data-testid="picture-viewer">
+    <div
+      className={styles.viewer}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Picture"
+      data-testid="picture-viewer"
+    >
       <TransformWrapper minScale={1} maxScale={5} doubleClick={{ mode: 'toggle' }} centerOnInit>
         <TransformComponent wrapperStyle={fill} contentStyle={fill} contentClass={styles.content}>
           <DecodedPicture source={picture} alt="Result" className={styles.picture} testId="viewer-picture" />

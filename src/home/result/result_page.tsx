@@ -108,7 +108,9 @@ function openAdvanceFeatures(state: _ResultScreenState): void {
   state.unfocus();
   logEvent('advance_settings');
   const params = state.requestParams;
-  void showBlurredBarBottomSheet(bottomSheetBackground, () => state.config.advanceFeatures(params));
+  void showBlurredBarBottomSheet(bottomSheetBackground, () => state.config.advanceFeatures(params), {
+    label: 'Advance Features',
+  });
 }
 
 /** A result screen's page, from its top bar down to "Batch Generate", under its covers. */

@@ -139,8 +139,7 @@ export class _ResultScreenState extends PromptFormState {
     const { config } = this;
     const params = this.requestParams;
     if (config.withFace && !(await putChosenFace(params))) return;
-    normaliseForSending(params);
-    const envelope = await config.getData(params);
+    const envelope = await config.getData(normaliseForSending(params));
     await run.outcome(config.regenerateEvent, envelope, (data) => this.showReply(data));
   }
 
@@ -177,9 +176,8 @@ export class _ResultScreenState extends PromptFormState {
     run.holdFlag();
     params.seed = -1;
     if (config.withFace && !(await putChosenFace(params))) return;
-    normaliseForSending(params);
     const count = this.batchCount;
-    const envelope = await config.getBatchData(params);
+    const envelope = await config.getBatchData(normaliseForSending(params));
     const events = { success: `${count}_${config.batchEvent}`, error: config.batchEvent };
     // The batch's reply is this screen's alone and goes with this call: its texts are given up.
     await run.outcome(events, envelope, (data) => openBatchPreview(data.images as string[]));

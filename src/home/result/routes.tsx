@@ -71,5 +71,7 @@ export const preloadHistorySheet = HistoryScreen.preload;
 /** Opens the history sheet over the page, from one of the places that show its link. */
 export function openHistorySheet(from: keyof HistoryScreenProps): void {
   const flags = historyFlags(from);
-  void showBlurredBarBottomSheet(bottomSheetBackground, () => <HistoryScreen {...flags} />);
+  void showBlurredBarBottomSheet(bottomSheetBackground, () => <HistoryScreen {...flags} />, {
+    label: 'History',
+  });
 }

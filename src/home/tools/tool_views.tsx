@@ -25,7 +25,10 @@ export function openInhanceImageAlert(
 
 /** The swap sheet of a result's picture. */
 export function openSwapPreview(targetImage: PictureBytes, result: ResultCallbackModel) {
-  void showBlurredBarBottomSheet(bottomSheetBackground, () => (
-    <SwapPreview targetImage={targetImage} result={result} />
-  ));
+  void showBlurredBarBottomSheet(
+    bottomSheetBackground,
+    () => <SwapPreview targetImage={targetImage} result={result} />,
+    // Its heading names the face strip, not the sheet.
+    { label: 'Swap Face' },
+  );
 }

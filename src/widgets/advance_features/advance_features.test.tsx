@@ -17,11 +17,14 @@ import { holdNetworkImages } from '#/test_support/images';
 import { _AdvanceFeaturesState, AdvanceFeatures } from './advance_features';
 import {
   cfgRange,
+  cfgReadOut,
   isSeedText,
   roundHalfAwayFromZero,
+  seedFieldText,
   seedText,
   snapToDivision,
   stepsRange,
+  stepsReadOut,
   thumbValue,
 } from './advance_rows';
 import {
@@ -79,6 +82,22 @@ describe('the rows’ rules', () => {
     [' 1', false],
   ])('the Seed field takes %j: %s', (text, taken) => {
     expect(isSeedText(text)).toBe(taken);
+  });
+
+  it.each([
+    ['12 34', '1234'],
+    ['\t0012\n', '0012'],
+    [' ', ''],
+    ['12 3a', null],
+    ['-12', null],
+    ['2147 483 648', null],
+  ])('the Seed field keeps of %j the text %j', (text, kept) => {
+    expect(seedFieldText(text)).toBe(kept);
+  });
+
+  it('reads CFG out as decimal text and Steps as a whole number', () => {
+    expect([7, 7.08, 9, 15].map(cfgReadOut)).toEqual(['7.0', '7.08', '9.0', '15.0']);
+    expect([20, 32.5, 19.9].map(stepsReadOut)).toEqual(['20', '33', '20']);
   });
 
   it('shows the random seed as an empty field and any other seed as it stands', () => {

@@ -90,6 +90,25 @@ export function isSeedText(text: string): boolean {
   return /^\d*$/.test(text) && (text === '' || Number(text) <= maxSeed);
 }
 
+/**
+ * What the Seed field keeps of a text that reaches it: the text without its blanks (a number pasted in
+ * groups, "12 34", is 1234), or null when the rest is no seed the field takes.
+ */
+export function seedFieldText(text: string): string | null {
+  const joined = text.replace(/\s+/g, '');
+  return isSeedText(joined) ? joined : null;
+}
+
+/** What assistive technology reads out for the CFG slider: the map's value as decimal text ("7.0", "7.08"). */
+export function cfgReadOut(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** What assistive technology reads out for the Steps slider: the map's value as a whole number. */
+export function stepsReadOut(value: number): string {
+  return String(roundHalfAwayFromZero(value));
+}
+
 /** The state every settings sheet shares: the bubbles' values, the two fields and the help cards. */
 export class _AdvanceRowsState {
   /** The CFG bubble's value: 7 at each opening, then every value the slider reports. */
@@ -155,14 +174,15 @@ export class _AdvanceRowsState {
   }
 
   /**
-   * A change of the Seed field. A text of digits no larger than the largest seed goes into "seed" as typed
-   * (the request sends its number); an empty field is the random seed -1. Any other text is refused (false)
-   * and the field keeps what it held.
+   * A change of the Seed field. A text of digits no larger than the largest seed goes into "seed" as typed,
+   * its blanks left out (the request sends its number); an empty field is the random seed -1. Any other
+   * text is refused (false) and the field keeps what it held.
    */
   onSeedChanged(text: string): boolean {
-    if (!isSeedText(text)) return false;
-    this.seedController.setText(text);
-    this.requestParams.seed = text === '' ? -1 : text;
+    const seed = seedFieldText(text);
+    if (seed === null) return false;
+    this.seedController.setText(seed);
+    this.requestParams.seed = seed === '' ? -1 : seed;
     return true;
   }
 
@@ -206,10 +226,17 @@ export function SettingsTitle({
 interface SettingSliderProps {
   name: string;
   range: SliderRange;
-  /** Where the thumb stands: the map's value, read again at every rebuild. */
-  thumb: number;
+  /** Where the thumb stands: the map's value, read again at every rebuild and after every move. */
+  readThumb: () => number;
+  /** What assistive technology reads out for a thumb position. */
+  readOut: (thumb: number) => string;
   /** The value bubble's text. */
   bubble: string;
+  /**
+   * How far an arrow key moves the map's value, for a slider whose map value is not the slider's own
+   * (Steps keeps whole numbers); without it an arrow key moves one division.
+   */
+  keyStep?: number;
   onChange: (value: number) => void;
 }
 
@@ -229,11 +256,20 @@ interface RangeElement extends HTMLElement {
  */
 defineRange();
 
-/** A slider of 100 divisions with a value bubble over its thumb while it is moved. */
-function SettingSlider({ name, range, thumb, bubble, onChange }: SettingSliderProps) {
+/** The arrow keys' directions on a slider. */
+const keyDirections: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
+
+/**
+ * A slider of 100 divisions with a value bubble over its thumb while it is moved. The thumb stands at the
+ * map's value: after every move the slider reports, it goes back to what the move wrote (a Steps drag to
+ * 32.5 writes 33, and the thumb stands at 33). Ionic reads out the division it stands nearest to, so the
+ * knob carries the map's value as its text for assistive technology.
+ */
+function SettingSlider({ name, range, readThumb, readOut, bubble, keyStep, onChange }: SettingSliderProps) {
   const element = useRef<RangeElement>(null);
-  const latest = useRef({ thumb, onChange, range });
-  latest.current = { thumb, onChange, range };
+  const latest = useRef({ readThumb, readOut, onChange, range, keyStep });
+  latest.current = { readThumb, readOut, onChange, range, keyStep };
+  const thumb = readThumb();
   useLayoutEffect(() => {
     const slider = element.current;
     if (!slider) return;
@@ -243,20 +279,67 @@ function SettingSlider({ name, range, thumb, bubble, onChange }: SettingSliderPr
     slider.pin = true;
     slider.value = thumb;
     slider.pinFormatter = () => bubble;
+    showReadOut(slider, latest.current.readOut(thumb));
   }, [range, thumb, bubble]);
   useEffect(() => {
     const slider = element.current;
     if (!slider) return;
+    // Ionic reports a move while it is still setting its own value: the thumb goes back after that.
+    let settling = false;
+    const settle = () => {
+      if (settling) return;
+      settling = true;
+      queueMicrotask(() => {
+        settling = false;
+        const current = latest.current;
+        const thumb = current.readThumb();
+        if (slider.value !== thumb) slider.value = thumb;
+        showReadOut(slider, current.readOut(thumb));
+      });
+    };
+    // Ionic draws the knob when it likes, and draws its value again after every move.
+    const drawn = new MutationObserver(() => {
+      const current = latest.current;
+      showReadOut(slider, current.readOut(current.readThumb()));
+    });
+    if (slider.shadowRoot) {
+      drawn.observe(slider.shadowRoot, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['aria-valuenow'],
+      });
+    }
+    showReadOut(slider, latest.current.readOut(latest.current.readThumb()));
     const onInput = (event: Event) => {
       const value = (event as CustomEvent<{ value: unknown }>).detail.value;
       if (typeof value !== 'number') return;
       // The slider also reports the value it is given; only a move of the thumb is a change.
       const current = latest.current;
-      const snapped = snapToDivision(value, current.range);
-      if (snapped !== current.thumb) current.onChange(snapped);
+      if (value === current.readThumb()) return;
+      current.onChange(snapToDivision(value, current.range));
+      settle();
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      const { keyStep, readThumb, range, onChange } = latest.current;
+      const direction = keyDirections[event.key];
+      if (keyStep === undefined || direction === undefined) return;
+      // Before the knob's own handler, which would move one division and land on the same value again.
+      event.preventDefault();
+      event.stopPropagation();
+      const from = readThumb();
+      const next = Math.min(range.max, Math.max(range.min, from + direction * keyStep));
+      if (next === from) return;
+      onChange(next);
+      settle();
     };
     slider.addEventListener('ionInput', onInput);
-    return () => slider.removeEventListener('ionInput', onInput);
+    slider.addEventListener('keydown', onKeyDown, { capture: true });
+    return () => {
+      drawn.disconnect();
+      slider.removeEventListener('ionInput', onInput);
+      slider.removeEventListener('keydown', onKeyDown, { capture: true });
+    };
   }, []);
   return (
     <div className={styles.slider} data-no-sheet-drag data-testid={`${name.toLowerCase()}-slider`}>
@@ -270,12 +353,19 @@ function SettingSlider({ name, range, thumb, bubble, onChange }: SettingSliderPr
   );
 }
 
+/** Puts the read-out on the knob that Ionic draws inside the range element, where it is drawn. */
+function showReadOut(slider: RangeElement, text: string): void {
+  const knob = slider.shadowRoot?.querySelector('[role="slider"]');
+  if (knob && knob.getAttribute('aria-valuetext') !== text) knob.setAttribute('aria-valuetext', text);
+}
+
 const CfgSlider = observer(function CfgSlider({ state }: { state: _AdvanceRowsState }) {
   return (
     <SettingSlider
       name="CFG"
       range={cfgRange}
-      thumb={thumbValue(state.requestParams.cfg_scale, cfgRange)}
+      readThumb={() => thumbValue(state.requestParams.cfg_scale, cfgRange)}
+      readOut={cfgReadOut}
       bubble={String(Math.round(state.cfgValue))}
       onChange={(value) => state.onCfgChanged(value)}
     />
@@ -287,8 +377,10 @@ const StepsSlider = observer(function StepsSlider({ state }: { state: _AdvanceRo
     <SettingSlider
       name="Steps"
       range={stepsRange}
-      thumb={thumbValue(state.requestParams.sampling_steps, stepsRange)}
+      readThumb={() => thumbValue(state.requestParams.sampling_steps, stepsRange)}
+      readOut={stepsReadOut}
       bubble={String(state.stepsValue)}
+      keyStep={1}
       onChange={(value) => state.onStepsChanged(value)}
     />
   );
