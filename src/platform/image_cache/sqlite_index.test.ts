@@ -34,7 +34,8 @@ vi.mock('@capacitor/core', async (original) => ({
   Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true },
 }));
 
-const { isStoredDatabase, SqliteCacheIndex } = await import('./sqlite_index');
+const { SqliteCacheIndex } = await import('./sqlite_index');
+const { isStoredDatabase } = await import('./web_store');
 
 describe('the SQLite cache index', () => {
   beforeEach(() => {

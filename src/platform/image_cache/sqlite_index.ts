@@ -15,61 +15,6 @@ const databaseName = 'quilpo_image_cache';
 /** Where a damaged index is reported. */
 const madeAnew = 'image cache: a damaged index made anew';
 
-/** Where the web build keeps the database: one value of jeep-sqlite's store in IndexedDB. */
-const webStore = { name: 'jeepSqliteStore', table: 'databases', key: `${databaseName}SQLite.db` } as const;
-
-/** The first sixteen bytes of every SQLite database file. */
-const sqliteHeader = new TextEncoder().encode('SQLite format 3\0');
-
-/** Whether a value of the web store can be a database: none yet, an empty one, or SQLite's bytes. */
-export function isStoredDatabase(value: unknown): boolean {
-  if (value === null || value === undefined) return true;
-  const bytes =
-    value instanceof ArrayBuffer ? new Uint8Array(value) : value instanceof Uint8Array ? value : null;
-  if (bytes === null) return false;
-  return bytes.length === 0 || sqliteHeader.every((byte, i) => bytes[i] === byte);
-}
-
-/**
- * The web build hands a stored database to sql.js as it is, and a damaged one then fails inside the
- * SQLite layer, where no caller can catch it, and the open never ends. So the stored value is looked at
- * first, and one that is no SQLite database is removed. Gives the failure that tells of it, or null.
- * Nothing is created where no store exists.
- */
-function removeDamagedWebDatabase(): Promise<Error | null> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(webStore.name);
-    // No store yet: leave none behind.
-    open.onupgradeneeded = () => open.transaction?.abort();
-    open.onerror = () => (open.error?.name === 'AbortError' ? resolve(null) : reject(open.error));
-    open.onsuccess = () => {
-      const db = open.result;
-      if (!db.objectStoreNames.contains(webStore.table)) {
-        db.close();
-        resolve(null);
-        return;
-      }
-      const transaction = db.transaction(webStore.table, 'readwrite');
-      const store = transaction.objectStore(webStore.table);
-      let damaged: Error | null = null;
-      const read = store.get(webStore.key);
-      read.onsuccess = () => {
-        if (isStoredDatabase(read.result)) return;
-        damaged = new Error('The stored index is no SQLite database (file is not a database)');
-        store.delete(webStore.key);
-      };
-      transaction.oncomplete = () => {
-        db.close();
-        resolve(damaged);
-      };
-      transaction.onerror = () => {
-        db.close();
-        reject(transaction.error);
-      };
-    };
-  });
-}
-
 const schema = `
 CREATE TABLE IF NOT EXISTS image_cache (
   address TEXT PRIMARY KEY NOT NULL,
@@ -138,7 +83,8 @@ export class SqliteCacheIndex implements CacheIndex {
     const sqlite = new SQLiteConnection(CapacitorSQLite);
     if (Capacitor.getPlatform() === 'web') {
       await prepareWebStore(sqlite);
-      const damaged = await removeDamagedWebDatabase();
+      const { removeDamagedWebDatabase } = await import('./web_store');
+      const damaged = await removeDamagedWebDatabase(databaseName);
       if (damaged) tolerated(madeAnew, damaged);
     }
     try {
