@@ -327,7 +327,27 @@ test.describe('the settings sheet', () => {
     page,
   }) => {
     const { results } = await tryInspiration(app);
-    // From now on every script comes late; a sheet whose code is still to come would wait for it.
+    // The page asks for the sheet's code after its first frame; once the scripts it asked for have come
+    // (no new one within half a second), every later script comes late, and a sheet whose code is still to
+    // come would wait for it.
+    const scripts = () =>
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname.endsWith('.js')).length,
+      );
+    let seen = -1;
+    await expect
+      .poll(
+        async () => {
+          const before = seen;
+          seen = await scripts();
+          return seen === before;
+        },
+        { intervals: [500], timeout: 10_000 },
+      )
+      .toBe(true);
     await page.route('**/*.js', (route) => setTimeout(() => void route.continue().catch(() => {}), 3000));
     await results.getByTestId('advance-features-card').click();
     await expect(page.getByTestId('advance-feature-results')).toBeVisible({ timeout: 1000 });
