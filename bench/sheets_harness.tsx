@@ -55,16 +55,11 @@ const shownThumbnails = () =>
 /** The moment each interrogate request is handed to the network, and each photo to the page. */
 const sent: number[] = [];
 let handedOver: { at: number; file: File } | undefined;
-const send = XMLHttpRequest.prototype.send;
-const open = XMLHttpRequest.prototype.open;
-const urls = new WeakMap<XMLHttpRequest, string>();
-XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-  urls.set(this, String(args[1]));
-  return (open as (...a: unknown[]) => void).apply(this, args);
-} as typeof open;
-XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-  if (urls.get(this)?.includes('sdapi/v1/interrogate')) sent.push(performance.now());
-  return send.call(this, body);
+const fetchBefore = window.fetch;
+window.fetch = (input, init) => {
+  const url = input instanceof Request ? input.url : String(input);
+  if (url.includes('sdapi/v1/interrogate')) sent.push(performance.now());
+  return fetchBefore(input, init);
 };
 document.addEventListener(
   'change',

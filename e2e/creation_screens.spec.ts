@@ -558,6 +558,27 @@ test.describe('a failing job', () => {
       await expect(page.getByTestId('result-screen')).toHaveCount(0);
     });
   }
+
+  test('a redirect to another port is not followed: "Network Error", and nothing arrives there', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    // The art job goes to the document's port (the stand-in's second); the redirect names the first.
+    await standin.client.script('sdapi/v1/txt2img', { redirectTo: `${standin.url(0)}/sdapi/v1/txt2img` });
+    await openApp(app);
+    const screen = await openTab(page, 'Art Gen');
+    await generate(screen, 'a red fox');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Network Error', { exact: true })).toBeVisible();
+    await expect(dialog.getByText('Please check your internet connection.', { exact: true })).toBeVisible();
+    const received = await standin.client.requests(undefined, { preflights: true });
+    expect(received.filter((request) => request.port === standin.ports[0])).toEqual([]);
+    expect(received.filter((request) => request.method === 'POST').map((request) => request.port)).toEqual([
+      standin.ports[1],
+    ]);
+    await expect(page.getByTestId('result-screen')).toHaveCount(0);
+  });
 });
 
 test('the processing overlay takes every tap and shows the live waiting text', async ({

@@ -248,7 +248,7 @@ test.describe('the face strip', () => {
     expect(await standin.client.requests(extractPath)).toHaveLength(checked + 1);
   });
 
-  test('a cancelled pick does nothing; an empty or oversized file is refused before it is sent', async ({
+  test('a cancelled pick does nothing; an empty, oversized or text file is refused before it is sent', async ({
     app,
     page,
     standin,
@@ -264,9 +264,16 @@ test.describe('the face strip', () => {
     });
 
     const cannotUse = 'This photo cannot be used. Please choose another one.';
-    for (const file of [rawFile(Buffer.alloc(0)), rawFile(Buffer.alloc(10 * 1024 * 1024 + 1, 0xff))]) {
+    const tooLarge = 'This photo is larger than 10 MB. Please choose a smaller one.';
+    const oversized = Buffer.alloc(10 * 1024 * 1024 + 1, 0xff);
+    (await photoFile([200, 80, 40])).buffer.copy(oversized);
+    for (const [file, text] of [
+      [rawFile(Buffer.alloc(0)), cannotUse],
+      [rawFile(oversized), tooLarge],
+      [rawFile(Buffer.from('name,email\nAda,ada@example.com\n')), cannotUse],
+    ] as const) {
       await pickPhoto(page, popup, 'Camera', file);
-      await expectError(page, 'Image Error', cannotUse);
+      await expectError(page, 'Image Error', text);
       await expect(popup).toBeVisible();
     }
     expect(await standin.client.requests(extractPath)).toHaveLength(0);

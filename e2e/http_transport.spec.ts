@@ -95,32 +95,56 @@ test.describe('the browser transport', () => {
     expect(closed.outcome.kind).toBe('socket');
   });
 
-  test('times the reply from the moment the body has been sent', async ({ page, standin }) => {
+  // fetch does not tell when the body has gone: until the status, both limits hold together.
+  test('gives up without a status within the send and receive limits, body taken or not', async ({
+    page,
+    standin,
+  }) => {
     await standin.client.script('faceswaplab/extract', { hang: true });
-    const hung = await send(page, {
-      url: `${standin.url(1)}/faceswaplab/extract`,
-      sendTimeoutMs: 5_000,
-      receiveTimeoutMs: 400,
-    });
-    expect(hung.outcome.kind).toBe('receiveTimeout');
-    expect(hung.ms).toBeGreaterThanOrEqual(390);
-    expect(hung.ms).toBeLessThan(5_000);
-  });
-
-  test('gives up sending a body that the server does not take', async ({ page }) => {
     const { server, url } = await rawServer((req) => req.pause());
     try {
-      const stuck = await send(page, {
-        url,
-        bodyBytes: 64 * 1024 * 1024,
-        sendTimeoutMs: 600,
-        receiveTimeoutMs: 60_000,
-      });
-      expect(stuck.outcome.kind).toBe('sendTimeout');
-      expect(stuck.ms).toBeLessThan(10_000);
+      for (const probe of [
+        { url: `${standin.url(1)}/faceswaplab/extract` },
+        { url, bodyBytes: 64 * 1024 * 1024 },
+      ]) {
+        const stuck = await send(page, { ...probe, sendTimeoutMs: 300, receiveTimeoutMs: 300 });
+        expect(stuck.outcome.kind).toBe('sendTimeout');
+        expect(stuck.ms).toBeGreaterThanOrEqual(590);
+        expect(stuck.ms).toBeLessThan(5_000);
+      }
     } finally {
       server.closeAllConnections();
       server.close();
+    }
+  });
+
+  test('follows no redirect: nothing reaches the address it names', async ({ page }) => {
+    const elsewhere: string[] = [];
+    const target = await rawServer((req, res) => {
+      elsewhere.push(`${req.method} ${req.url}`);
+      res.end('{}');
+    });
+    const { server, url } = await rawServer((req, res) => {
+      const status = Number(req.url?.slice(1));
+      res.writeHead(status, { Location: `${target.url}stolen` });
+      res.end();
+    });
+    try {
+      for (const status of [301, 302, 303, 307, 308]) {
+        const redirected = await send(page, {
+          url: `${url}${status}`,
+          headers: { Authorization: authorization },
+          sendTimeoutMs: 30_000,
+          receiveTimeoutMs: 120_000,
+        });
+        expect(redirected.outcome, `status ${status}`).toEqual({ kind: 'redirect' });
+      }
+      expect(elsewhere).toEqual([]);
+    } finally {
+      for (const each of [server, target.server]) {
+        each.closeAllConnections();
+        each.close();
+      }
     }
   });
 

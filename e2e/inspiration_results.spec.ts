@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 import { basicAuthorization } from '../standin/server';
 import { expect, test, testCredentials } from './fixtures/app';
 import { generations, openTab, resultShown } from './fixtures/creation';
@@ -241,6 +243,38 @@ test.describe('the bar', () => {
     });
   }
 
+  test('a WebP picture is saved and shared as a PNG of the same picture', async ({ app, page }) => {
+    const served = await openWithInspirations(app);
+    const webp = await sharp(served.pictures.get('lake_hi')!).webp({ lossless: true }).toBuffer();
+    await page.route('**/lake_hi.png', (route) =>
+      route.fulfill({ status: 200, headers: { 'Content-Type': 'image/webp' }, body: webp }),
+    );
+    const results = await letsTry(page, 'lake prompt');
+    const expectPngOfLake = async (bytes: Buffer) => {
+      expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      const [seen, original] = await Promise.all(
+        [bytes, webp].map((picture) =>
+          sharp(picture).removeAlpha().raw().toBuffer({ resolveWithObject: true }),
+        ),
+      );
+      expect([seen.info.width, seen.info.height]).toEqual([360, 600]);
+      expect(seen.data.equals(original.data)).toBe(true);
+    };
+
+    const download = page.waitForEvent('download');
+    await results.getByRole('button', { name: 'Download' }).click();
+    await expect(snackBar(page)).toContainText('Image Save Successfully');
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^IMG_\d{8}_\d{9}\.png$/);
+    await expectPngOfLake(await readFile(await saved.path()));
+    expect((await app.recorded()).gallerySaves[0].path).toMatch(/\.png$/);
+
+    await results.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(async () => (await app.recorded()).shares.length).toBe(1);
+    expect((await app.recorded()).shares[0].files).toEqual([await temporaryFileUri(page, 'quilpo_ai.png')]);
+    await expectPngOfLake(Buffer.from(await temporaryFile(page, 'quilpo_ai.png')));
+  });
+
   test('a failing gallery save never shows success; a later share replaces the file', async ({
     app,
     page,
@@ -293,7 +327,27 @@ test.describe('the settings sheet', () => {
     page,
   }) => {
     const { results } = await tryInspiration(app);
-    // From now on every script comes late; a sheet whose code is still to come would wait for it.
+    // The page asks for the sheet's code after its first frame; once the scripts it asked for have come
+    // (no new one within half a second), every later script comes late, and a sheet whose code is still to
+    // come would wait for it.
+    const scripts = () =>
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname.endsWith('.js')).length,
+      );
+    let seen = -1;
+    await expect
+      .poll(
+        async () => {
+          const before = seen;
+          seen = await scripts();
+          return seen === before;
+        },
+        { intervals: [500], timeout: 10_000 },
+      )
+      .toBe(true);
     await page.route('**/*.js', (route) => setTimeout(() => void route.continue().catch(() => {}), 3000));
     await results.getByTestId('advance-features-card').click();
     await expect(page.getByTestId('advance-feature-results')).toBeVisible({ timeout: 1000 });

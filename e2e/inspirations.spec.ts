@@ -1,12 +1,14 @@
 import { expect, test } from './fixtures/app';
 import { openTab } from './fixtures/creation';
 import {
+  type CatalogueEntry,
   inspirationEntry,
   openExplore,
   openPopup,
   openWithInspirations,
   overlayTexts,
   recordOverlayTexts,
+  type ServeOptions,
   smallCatalogue,
   tileOf,
 } from './fixtures/inspirations';
@@ -154,17 +156,20 @@ test.describe('the inspiration popup', () => {
     expect(frames.slice(gone).filter((frame) => frame.cover || frame.popup)).toEqual([]);
   });
 
-  for (const [what, entries, failing] of [
-    ['a large picture that cannot be had', smallCatalogue, ['lake_hi']],
-    ['a model that no catalogue holds', [inspirationEntry('lake', { model_id: 'art_model404' })], []],
-  ] as const) {
+  const cases: Array<[string, CatalogueEntry[], ServeOptions]> = [
+    ['a large picture that cannot be had', smallCatalogue, { failing: ['lake_hi'] }],
+    ['a large picture that is an HTML page', smallCatalogue, { markup: ['lake_hi'] }],
+    ['a model that no catalogue holds', [inspirationEntry('lake', { model_id: 'art_model404' })], {}],
+  ];
+  for (const [what, entries, served] of cases) {
     test(`"Let's Try" with ${what} goes back to the gallery, showing nothing`, async ({ app, page }) => {
-      await openWithInspirations(app, [...entries], { failing: [...failing] });
+      const downloads = Object.keys(served).length > 0;
+      await openWithInspirations(app, entries, served);
       const gallery = await openExplore(page);
       const popup = await openPopup(gallery, 'lake prompt');
       await recordOverlayTexts(page);
       await popup.getByTestId('lets-try-button').click();
-      if (failing.length > 0) await expect.poll(() => overlayTexts(page)).toEqual([waitText]);
+      if (downloads) await expect.poll(() => overlayTexts(page)).toEqual([waitText]);
       // Without a model the flow ends before any frame is drawn: the cover comes and goes unseen.
       else expect(await overlayTexts(page)).toEqual([]);
       await expect(page.getByTestId('processing-overlay')).toHaveCount(0);
@@ -178,9 +183,10 @@ test.describe('the inspiration popup', () => {
       const art = await openTab(page, 'Art Gen');
       // The switch stands after a failed download; an unknown model switches nothing.
       await expect(art.getByTestId('model-card-text')).toHaveText(
-        failing.length > 0 ? /^Quilpo V2 XL / : /^Quilpo V1 XL /,
+        downloads ? /^Quilpo V2 XL / : /^Quilpo V1 XL /,
       );
       expect((await app.recorded()).tolerated).toEqual([]);
+      expect((await app.recorded()).gallerySaves).toEqual([]);
     });
   }
 });

@@ -6,11 +6,12 @@ import { createServer, type ViteDevServer } from 'vite';
 import { expect, test } from './fixtures/app';
 
 /*
- * The picture compression runs in the browser's canvas, which jsdom lacks: these tests run the app's own
- * compression module in Chromium, served as it is by a Vite dev server of their own.
+ * The picture compression and the PNG conversion run in the browser's canvas, which jsdom lacks: these
+ * tests run the app's own modules in Chromium, served as they are by a Vite dev server of their own.
  */
 
 const compressorModule = '/src/platform/image/jpeg_compressor.ts';
+const converterModule = '/src/platform/image/png_converter.ts';
 const options = { quality: 75, minWidth: 1920, minHeight: 1080 };
 
 let server: ViteDevServer;
@@ -47,17 +48,23 @@ test.beforeEach(async ({ page }) => {
   await page.goto(`${origin}/blank`);
 });
 
-/** Runs the app's compression on the bytes in the page; gives the result, or the error's text. */
+/**
+ * Runs the app's compression (or, with `png`, its PNG conversion) on the bytes in the page; gives the
+ * result, or the error's text.
+ */
 async function compressInBrowser(
   page: import('@playwright/test').Page,
   input: Buffer,
+  { png = false } = {},
 ): Promise<{ bytes?: Buffer; error?: string }> {
   const result = await page.evaluate(
     async ({ module, base64, settings }) => {
-      const { compressToJpeg } = await import(/* @vite-ignore */ module);
+      const { compressToJpeg, convertToPng } = await import(/* @vite-ignore */ module);
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       try {
-        const out: Uint8Array = await compressToJpeg(bytes, settings);
+        const out: Uint8Array = convertToPng
+          ? await convertToPng(bytes)
+          : await compressToJpeg(bytes, settings);
         let text = '';
         for (const byte of out) text += String.fromCharCode(byte);
         return { base64: btoa(text) };
@@ -65,7 +72,7 @@ async function compressInBrowser(
         return { error: String((error as Error).message) };
       }
     },
-    { module: compressorModule, base64: input.toString('base64'), settings: options },
+    { module: png ? converterModule : compressorModule, base64: input.toString('base64'), settings: options },
   );
   return result.base64 ? { bytes: Buffer.from(result.base64, 'base64') } : { error: result.error };
 }
@@ -143,6 +150,26 @@ test.describe('compressImage in Chromium', () => {
 
   test('fails on bytes that are no picture', async ({ page }) => {
     const { bytes, error } = await compressInBrowser(page, Buffer.from('not a picture at all'));
+    expect(bytes).toBeUndefined();
+    expect(error).toBe('The picture cannot be decoded');
+  });
+});
+
+test.describe('the PNG conversion in Chromium', () => {
+  test('turns a rotated JPEG into an upright PNG of its full size', async ({ page }) => {
+    const { bytes, error } = await compressInBrowser(page, await halves(900, 600, 'jpeg', 6), { png: true });
+    expect(error).toBeUndefined();
+    const meta = await sharp(bytes as Buffer).metadata();
+    expect(meta.format).toBe('png');
+    expect([meta.width, meta.height]).toEqual([600, 900]);
+    expect(isRed(await colourAt(bytes as Buffer, 300, 100))).toBe(true);
+    expect(isBlue(await colourAt(bytes as Buffer, 300, 800))).toBe(true);
+  });
+
+  test('fails on bytes that are no picture', async ({ page }) => {
+    const { bytes, error } = await compressInBrowser(page, Buffer.from('<html>not a picture</html>'), {
+      png: true,
+    });
     expect(bytes).toBeUndefined();
     expect(error).toBe('The picture cannot be decoded');
   });

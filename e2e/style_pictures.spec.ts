@@ -98,3 +98,42 @@ test('a style picture that cannot be loaded keeps the loading placeholder; the t
   await tile.click();
   await expect(tile).toHaveAttribute('data-selected', 'true');
 });
+
+test('a damaged picture-cache index is made anew at the start: no page error, the pictures come again', async ({
+  app,
+  page,
+}) => {
+  app.allowTolerated('image cache: a damaged index made anew');
+  const requested = await serveCacheable(page);
+  await openApp(app);
+  let screen = await openTab(page, 'Anime');
+  await waitForStyles(screen);
+  await expect.poll(() => indexHolds(page, 'an1_shonen.webp'), { timeout: 15_000 }).toBe(true);
+
+  // Before the next start, the stored database becomes bytes that are no SQLite file.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('quilpo.e2e.damaged') !== null) return;
+    sessionStorage.setItem('quilpo.e2e.damaged', '1');
+    const open = indexedDB.open('jeepSqliteStore');
+    open.onsuccess = () => {
+      const db = open.result;
+      const store = db.transaction('databases', 'readwrite').objectStore('databases');
+      const junk = new TextEncoder().encode('this is not a database '.repeat(200));
+      store.getAllKeys().onsuccess = (event) => {
+        for (const key of (event.target as IDBRequest<IDBValidKey[]>).result) store.put(junk, key);
+      };
+      db.close();
+    };
+  });
+  requested.length = 0;
+  await app.restart({ waitForHome: true });
+  screen = await openTab(page, 'Anime');
+  await waitForStyles(screen);
+  await expect(pictureOf(page, 'an1_shonen')).toHaveAttribute('data-state', 'shown');
+  expect(requested).toContain('/assets/images/styles/anime/an1_shonen.webp');
+  await expect.poll(() => indexHolds(page, 'an1_shonen.webp'), { timeout: 15_000 }).toBe(true);
+  expect((await app.recorded()).tolerated).toContainEqual({
+    where: 'image cache: a damaged index made anew',
+    message: expect.stringContaining('not a database'),
+  });
+});

@@ -2,9 +2,10 @@ import { action, makeObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Functions } from '#/constant/functions';
 import { appPreferences, badWords, noInternet } from '#/constant/variables';
+import { receivedRemoteValues } from '#/controller/firebase/firebase_injection';
 import { Dashboard } from '#/home/dashboard';
 import { NoInternetScreen } from '#/home/no_internet_screen';
-import { connectivity, device, tolerate, tolerated } from '#/platform';
+import { connectivity, device, tolerated } from '#/platform';
 import type { ConnectivityResult } from '#/platform/connectivity';
 import { afterFirstFrame, Disposers, useViewState } from '#/shell/view_state';
 import styles from './home.module.css';
@@ -75,12 +76,27 @@ export class _HomeScreenState {
     }
   }
 
-  private async takeBadWords(): Promise<void> {
-    const words = await appPreferences
-      .get()
-      .getStringList('bad_words')
-      .catch(tolerate('home: read the bad words', null));
-    if (words) runInAction(() => badWords.replace(words));
+  /**
+   * The bad words: those remote configuration gave in this run, stored or not, else the stored list. A
+   * stored value that cannot be read as a list of texts is a tolerated failure; `badWords` then stays.
+   */
+  async takeBadWords(): Promise<void> {
+    const words = receivedRemoteValues.badWords ?? (await this.storedBadWords());
+    if (words) runInAction(() => badWords.replace([...words]));
+  }
+
+  private async storedBadWords(): Promise<readonly string[] | null> {
+    try {
+      const preferences = appPreferences.get();
+      const words = await preferences.getStringList('bad_words');
+      if (words === null && (await preferences.containsKey('bad_words'))) {
+        throw new Error('The stored "bad_words" is not a list of texts');
+      }
+      return words;
+    } catch (error) {
+      tolerated('home: read the bad words', error);
+      return null;
+    }
   }
 
   /** Asks the store for an update and runs a flexible one; every failure is silent. */

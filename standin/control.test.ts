@@ -96,6 +96,20 @@ describe('scripted replies', () => {
     for (const crop of reply.images) await decodePng(crop);
   });
 
+  it.each([undefined, 301, 308])('redirects elsewhere when told (status %s)', async (status) => {
+    const elsewhere = `${standin.url(1)}/${txt2img}`;
+    await standin.client.script(txt2img, { redirectTo: elsewhere, status });
+    const response = await fetch(`${standin.url(0)}/${txt2img}`, {
+      method: 'POST',
+      headers: { Authorization: authorization },
+      body: JSON.stringify(small),
+      redirect: 'manual',
+    });
+    expect(response.status).toBe(status ?? 307);
+    expect(response.headers.get('location')).toBe(elsewhere);
+    expect((await standin.client.requests(txt2img)).map((r) => r.port)).toEqual([standin.ports[0]]);
+  });
+
   it('waits delayMs before replying', async () => {
     await standin.client.script(txt2img, { delayMs: 400 });
     const started = Date.now();
@@ -169,6 +183,8 @@ describe('scripted replies', () => {
     [{ faces: 1.5 }],
     [{ stallBody: 1 }],
     [{ colour: 'red' }],
+    [{ redirectTo: 'file:///etc/passwd' }],
+    [{ redirectTo: 'http://127.0.0.1:1/', status: 200 }],
   ])('refuses the reply script %j', async (reply) => {
     await expect(standin.client.script(txt2img, reply as never)).rejects.toThrow(/400/);
   });

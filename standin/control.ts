@@ -71,15 +71,34 @@ export class ControlState {
   }
 }
 
-const scriptKeys = new Set(['status', 'delayMs', 'hang', 'reset', 'stallBody', 'body', 'faces']);
+const scriptKeys = new Set([
+  'status',
+  'delayMs',
+  'hang',
+  'reset',
+  'stallBody',
+  'body',
+  'faces',
+  'redirectTo',
+]);
+
+/** The statuses of a redirect that a client may follow. */
+export const redirectStatuses: readonly number[] = [301, 302, 303, 307, 308];
 
 /** Checks a reply script sent to the control API; returns a message for what is wrong, or the script. */
 export function parseReplyScript(value: unknown): ReplyScript | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'a reply must be an object';
   const reply = value as Record<string, unknown>;
   for (const key of Object.keys(reply)) if (!scriptKeys.has(key)) return `unknown reply field "${key}"`;
-  const { status, delayMs, hang, reset, stallBody, faces } = reply;
-  if (
+  const { status, delayMs, hang, reset, stallBody, faces, redirectTo } = reply;
+  if (redirectTo !== undefined) {
+    if (typeof redirectTo !== 'string' || !/^http:\/\/[^\s/]+(\/\S*)?$/.test(redirectTo)) {
+      return '"redirectTo" must be an absolute http address';
+    }
+    if (status !== undefined && !redirectStatuses.includes(status as number)) {
+      return `"status" of a redirect must be one of ${redirectStatuses.join(', ')}`;
+    }
+  } else if (
     status !== undefined &&
     (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599)
   ) {

@@ -199,6 +199,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
 
     const script: ReplyScript = state.take(path);
+    if (script.redirectTo !== undefined) {
+      res.writeHead(script.status ?? 307, { Location: script.redirectTo, 'Content-Length': 0 });
+      res.end();
+      return;
+    }
     if (script.hang) {
       state.hung.add(res);
       res.on('close', () => state.hung.delete(res));

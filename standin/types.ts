@@ -15,7 +15,10 @@ export type GenerationPath = (typeof generationPaths)[number];
 
 /** How the stand-in answers one request on a path. Every field is optional; `{}` is the normal reply. */
 export interface ReplyScript {
-  /** The reply's status (200 by default). A status outside 2xx sends a small JSON error body. */
+  /**
+   * The reply's status (200 by default). A status outside 2xx sends a small JSON error body; a redirect
+   * status goes with `redirectTo` alone.
+   */
   status?: number;
   /** Milliseconds to wait before replying (or before `reset`). */
   delayMs?: number;
@@ -32,6 +35,11 @@ export interface ReplyScript {
   body?: 'notJson' | 'array' | JsonValue;
   /** How many face crops "faceswaplab/extract" returns (1 by default). */
   faces?: number;
+  /**
+   * Answer with a redirect to this address (an absolute http address), under `status` when it is one of
+   * 301, 302, 303, 307 and 308, else 307, as a server that sends its clients elsewhere.
+   */
+  redirectTo?: string;
 }
 
 /**

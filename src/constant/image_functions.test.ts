@@ -2,18 +2,22 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { download, files } from '#/platform';
+import { smallPng } from '#/test_support/png';
 import { Functions } from './functions';
 
 describe('convertUint8ListToTempFile', () => {
-  it('writes the bytes unchanged as <name>.png, replacing an earlier file of that name', async () => {
-    const first = await Functions.convertUint8ListToTempFile(new Uint8Array([1, 2, 3]), 'quilpo_ai');
-    const second = await Functions.convertUint8ListToTempFile(new Uint8Array([9, 8]), 'quilpo_ai');
+  /** The tests' picture, with the given bytes after its end. */
+  const png = smallPng;
+
+  it('writes a PNG unchanged as <name>.png, replacing an earlier file of that name', async () => {
+    const first = await Functions.convertUint8ListToTempFile(png(1, 2, 3), 'quilpo_ai');
+    const second = await Functions.convertUint8ListToTempFile(png(9, 8), 'quilpo_ai');
     expect(second.path).toBe('quilpo_ai.png');
     expect(second.uri).toBe(first.uri);
-    expect(Array.from(await files.readBytes('cache', 'quilpo_ai.png'))).toEqual([9, 8]);
-    const batch = await Functions.convertUint8ListToTempFile(new Uint8Array([7]), 'quilpo_ai_12');
+    expect(Array.from(await files.readBytes('cache', 'quilpo_ai.png'))).toEqual(Array.from(png(9, 8)));
+    const batch = await Functions.convertUint8ListToTempFile(png(7), 'quilpo_ai_12');
     expect(batch.path).toBe('quilpo_ai_12.png');
-    expect(Array.from(await files.readBytes('cache', 'quilpo_ai_12.png'))).toEqual([7]);
+    expect(Array.from(await files.readBytes('cache', 'quilpo_ai_12.png'))).toEqual(Array.from(png(7)));
   });
 
   it.each([
@@ -26,7 +30,7 @@ describe('convertUint8ListToTempFile', () => {
     'quilpo_ai/../../x',
     'a/b',
   ])('refuses the name %j', async (name) => {
-    await expect(Functions.convertUint8ListToTempFile(new Uint8Array([1]), name)).rejects.toThrow();
+    await expect(Functions.convertUint8ListToTempFile(png(1), name)).rejects.toThrow();
   });
 });
 

@@ -1,4 +1,4 @@
-import { download, files, imageCompressor } from '#/platform';
+import { download, files, imageCompressor, knownPictureType } from '#/platform';
 
 /** The temporary files the app writes for the share sheet: "quilpo_ai", or "quilpo_ai_<n>" in a batch. */
 const tempFileName = /^quilpo_ai(?:_[1-9]\d{0,3})?$/;
@@ -23,14 +23,37 @@ export function compressImage(bytes: Uint8Array): Promise<Uint8Array> {
   return imageCompressor.compressJpeg(bytes, { quality: 75, minWidth: 1920, minHeight: 1080 });
 }
 
+/** Bytes that were to be handed on as a picture but are none (an error page, a text, a damaged file). */
+export class NotAPictureError extends Error {
+  override name = 'NotAPictureError';
+}
+
 /**
- * Writes the bytes, unchanged, to `<temporary folder>/<name>.png` (replacing a file of that name) and
- * gives the file. Only the app's own names are taken: "quilpo_ai" and "quilpo_ai_" with a picture number.
+ * A picture's bytes as a PNG file holds them: a PNG as it is, a JPEG or WebP picture converted. Null for
+ * bytes that are no picture by their first bytes, or a JPEG or WebP picture that does not decode.
+ */
+export async function pngPictureBytes(bytes: Uint8Array): Promise<Uint8Array | null> {
+  const type = knownPictureType(bytes);
+  if (type === null) return null;
+  if (type === 'image/png') return bytes;
+  try {
+    return await imageCompressor.convertToPng(bytes);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Writes a picture as PNG to `<temporary folder>/<name>.png` (replacing a file of that name) and gives the
+ * file: PNG bytes unchanged, a JPEG or WebP picture converted. Fails with `NotAPictureError` for bytes that
+ * are no picture. Only the app's own names are taken: "quilpo_ai" and "quilpo_ai_" with a picture number.
  */
 export async function convertUint8ListToTempFile(bytes: Uint8Array, name: string): Promise<TempFile> {
   if (!tempFileName.test(name)) throw new Error(`Not a name of the app's shared files: ${name}`);
+  const png = await pngPictureBytes(bytes);
+  if (png === null) throw new NotAPictureError(`The file "${name}" would hold no picture`);
   const path = `${name}.png`;
-  await files.writeBytes('cache', path, bytes);
+  await files.writeBytes('cache', path, png);
   return { path, uri: await files.uri('cache', path) };
 }
 

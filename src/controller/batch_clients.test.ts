@@ -158,6 +158,16 @@ describe('a batch', () => {
     expect(result.success === true && [result.data.info, result.data.images.length]).toEqual(['two', 10]);
   });
 
+  it('skips a redirected chunk, sending nothing to the address it names', async () => {
+    await standin.client.script(path, { redirectTo: `${standin.url(0)}/${path}` }, chunkReply('two'));
+    const result = await GetArtBatchResults.getData(batch(20));
+    expect(result.success === true && [result.data.info, result.data.images.length]).toEqual(['two', 10]);
+    expect((await standin.client.requests()).map((request) => request.port)).toEqual([
+      standin.ports[1],
+      standin.ports[1],
+    ]);
+  });
+
   it('takes parameters and info from the first chunk that succeeded', async () => {
     await standin.client.script(path, { reset: true }, chunkReply('two'), { status: 500 });
     const result = await GetArtBatchResults.getData(batch(30));

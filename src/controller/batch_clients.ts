@@ -30,10 +30,10 @@ class BatchStopped extends Error {}
 
 /**
  * A batch: "batch_size" / 10 requests of ten pictures, strictly one after another, to one server. A
- * chunk answered with another status than 200, failing at socket level, or bringing no picture is skipped;
- * a time-out, a cancellation, a missing authorisation or a 200 reply that does not decode stops the batch.
- * The caller's "batch_size" holds 10 while the chunks run and its own value again afterwards, whatever
- * happened.
+ * chunk answered with another status than 200 (a redirect, never followed, included), failing at socket
+ * level, or bringing no picture is skipped; a time-out, a cancellation, a missing authorisation or a 200
+ * reply that does not decode stops the batch. The caller's "batch_size" holds 10 while the chunks run and
+ * its own value again afterwards, whatever happened.
  */
 async function runBatch(
   request: RequestMap,
@@ -61,7 +61,7 @@ async function runBatch(
         receiveTimeoutMs: batchReceiveTimeoutMs,
       });
       const row = classifyOutcome(outcome);
-      if (row.row === 'status' || row.row === 'socket') continue;
+      if (row.row === 'status' || row.row === 'redirect' || row.row === 'socket') continue;
       if (row.row === 'noReply') throw new BatchStopped();
       const result = ResultCallbackModel.fromJson(asJsonObject(JSON.parse(row.body), 'reply'));
       // A chunk that brought no picture is skipped like a failed one.

@@ -1,9 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { appPreferences } from '#/constant/variables';
-import { openPreferences, secureStore } from '#/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appPreferences, badWords } from '#/constant/variables';
+import { _HomeScreenState } from '#/home';
+import { openPreferences, PreferencesStore, secureStore } from '#/platform';
 import { setLocalBackendData } from '#/platform/backend/local';
-import { resetLocalControl } from '#/platform/local/control';
-import { basicAuthorization, decodeBadWords, FirebaseInjection } from './firebase_injection';
+import { localControl, resetLocalControl } from '#/platform/local/control';
+import { resetAppState } from '#/test_support/app_state';
+import {
+  basicAuthorization,
+  decodeBadWords,
+  FirebaseInjection,
+  receivedRemoteValues,
+} from './firebase_injection';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -69,5 +76,59 @@ describe('FirebaseInjection.init', () => {
     await settle();
     expect(await appPreferences.get().getStringList('bad_words')).toEqual(['x']);
     control.setFailing('remoteConfig.setSettings', false);
+  });
+});
+
+describe('the bad words of a run', () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    resetLocalControl();
+    resetAppState();
+    receivedRemoteValues.badWords = null;
+    if (!appPreferences.ready) appPreferences.set(await openPreferences());
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const takeBadWords = () => new _HomeScreenState().takeBadWords();
+
+  it('are the received ones even when they cannot be stored, over an older stored list', async () => {
+    localStorage.setItem('CapacitorStorage.bad_words', JSON.stringify(['old']));
+    vi.spyOn(PreferencesStore.prototype, 'setStringList').mockRejectedValue(
+      new Error('The quota has been exceeded.'),
+    );
+    setLocalBackendData({ remoteConfig: { username: 'u', password: 'p', bad_words: '["nsfw","gore"]' } });
+    await FirebaseInjection.init();
+    await takeBadWords();
+    expect([...badWords]).toEqual(['nsfw', 'gore']);
+    expect(localControl().recorded.tolerated).toEqual([
+      { where: 'remote configuration: store the bad words', message: 'The quota has been exceeded.' },
+    ]);
+  });
+
+  it('are the stored ones when none were received in the run', async () => {
+    localStorage.setItem('CapacitorStorage.bad_words', JSON.stringify(['kept']));
+    setLocalBackendData({ remoteConfig: { bad_words: 'not a list' } });
+    await expect(FirebaseInjection.init()).rejects.toThrow();
+    await takeBadWords();
+    expect([...badWords]).toEqual(['kept']);
+  });
+
+  it.each([
+    ['not JSON', '["cut off'],
+    ['not a list of texts', '{"words":["gore"]}'],
+  ])('tell a stored list that is %s as a tolerated failure, and keep what they were', async (_, text) => {
+    localStorage.setItem('CapacitorStorage.bad_words', text);
+    badWords.replace(['before']);
+    await takeBadWords();
+    expect([...badWords]).toEqual(['before']);
+    expect(localControl().recorded.tolerated).toEqual([
+      { where: 'home: read the bad words', message: 'The stored "bad_words" is not a list of texts' },
+    ]);
+  });
+
+  it('stay as they are, without a word, when nothing is stored', async () => {
+    await takeBadWords();
+    expect([...badWords]).toEqual([]);
+    expect(localControl().recorded.tolerated).toEqual([]);
   });
 });

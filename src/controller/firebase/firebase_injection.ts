@@ -20,6 +20,12 @@ export function decodeBadWords(text: string): string[] {
 
 let listening = false;
 
+/**
+ * What remote configuration gave in this run: its bad words hold for the run even when they cannot be
+ * stored (a list too large for the preferences, a refused write); null until a list has been received.
+ */
+export const receivedRemoteValues: { badWords: readonly string[] | null } = { badWords: null };
+
 /** Remote configuration and push messaging, set up once a connection exists. */
 export class FirebaseInjection {
   /**
@@ -57,12 +63,14 @@ export class FirebaseInjection {
   }
 
   /**
-   * Copies the active "bad_words" into the preferences and keeps the servers' authorisation in the secure
-   * store. A "bad_words" that is not an array of texts stops the step before anything is written.
+   * Copies the active "bad_words" into the preferences (and keeps them for the run) and keeps the servers'
+   * authorisation in the secure store. A "bad_words" that is not an array of texts stops the step before
+   * anything is written.
    */
   static async storeValues(): Promise<void> {
     const remoteConfig = backend.remoteConfig;
     const words = decodeBadWords(await remoteConfig.getString('bad_words'));
+    receivedRemoteValues.badWords = words;
     void appPreferences
       .get()
       .setStringList('bad_words', words)

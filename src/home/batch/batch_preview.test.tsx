@@ -11,8 +11,12 @@ import { BatchPreview } from './batch_preview';
 /** Picture n of a batch: n is its last byte. */
 const pictureBytes = (n: number) => smallPng(n);
 
-async function showBatch(count: number) {
-  const images = Array.from({ length: count }, (_, i) => smallPngBase64(i + 1));
+/** Shows a batch of `count` pictures; those numbered in `junk` hold an error page instead. */
+async function showBatch(count: number, junk: number[] = []) {
+  const page = btoa('<html>502</html>');
+  const images = Array.from({ length: count }, (_, i) =>
+    junk.includes(i + 1) ? page : smallPngBase64(i + 1),
+  );
   const pictures = await takeBatchPictures(images);
   // The texts are given up as they become pictures.
   expect(images).toEqual([]);
@@ -122,6 +126,21 @@ describe('the batch preview', () => {
     );
     expect(localControl().recorded.shares).toEqual([]);
     expect(localControl().recorded.events.filter((e) => e.name === 'art_download')).toHaveLength(1);
+  });
+
+  it('saves and shares nothing that is no picture, and says so', async () => {
+    await showBatch(3, [2]);
+    const save = vi.spyOn(gallery, 'save');
+    for (const n of [1, 2]) fireEvent.click(chip(n));
+    fireEvent.click(button('Download') as HTMLElement);
+    await waitFor(() => expect(snackBarTitles()).toEqual(['Save Failed']));
+    expect(save.mock.calls.map(([bytes]) => bytes.at(-1))).toEqual([1]);
+    await act(async () => {
+      fireEvent.click(button('Share') as HTMLElement);
+    });
+    await waitFor(() => expect(snackBarTitles()).toEqual(['Save Failed', 'Share Failed']));
+    expect(localControl().recorded.shares).toEqual([]);
+    expect(localControl().recorded.tolerated).toEqual([]);
   });
 
   it('brings the grid back and reports it when a file cannot be written for the share', async () => {

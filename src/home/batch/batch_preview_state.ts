@@ -1,13 +1,14 @@
 import { action, type IObservableArray, makeObservable, observable } from 'mobx';
-import { convertUint8ListToTempFile, type TempFile } from '#/constant/image_functions';
+import { convertUint8ListToTempFile, NotAPictureError, type TempFile } from '#/constant/image_functions';
 import { logEvent } from '#/controller/log_event';
 import {
+  saveToGallery,
   sharedBatchPictureName,
   showSaveSnackBar,
   showShareFailedSnackBar,
 } from '#/home/result/result_pictures';
 import { BatchImageModel } from '#/model/batch_image_model';
-import { gallery, sharing, tolerate, tolerated } from '#/platform';
+import { sharing, tolerate, tolerated } from '#/platform';
 
 /** The bytes of a batch picture, read from its Blob when it is saved or shared. */
 export async function pictureBytes(item: BatchImageModel): Promise<Uint8Array<ArrayBuffer>> {
@@ -65,7 +66,7 @@ export class _BatchPreviewState {
     let saved = true;
     try {
       for (const item of this.selection) {
-        if (!(await gallery.save(await pictureBytes(item)))) saved = false;
+        if (!(await saveToGallery(await pictureBytes(item)))) saved = false;
       }
     } catch (error) {
       tolerated('batch preview: save', error);
@@ -93,7 +94,8 @@ export class _BatchPreviewState {
         files.push(await convertUint8ListToTempFile(bytes, sharedBatchPictureName(index + 1)));
       }
     } catch (error) {
-      tolerated('batch preview: share', error);
+      // A picture that is none is refused with the same word as a failed write.
+      if (!(error instanceof NotAPictureError)) tolerated('batch preview: share', error);
       written = false;
     } finally {
       this.setBusy(false);

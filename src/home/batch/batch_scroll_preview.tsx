@@ -7,10 +7,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { convertUint8ListToTempFile } from '#/constant/image_functions';
 import { logEvent } from '#/controller/log_event';
 import { BarIconButton } from '#/home/result/picture_page_parts';
-import { savePicture, sharedPictureName, shareOneFile } from '#/home/result/result_pictures';
+import { savePicture, sharePicture } from '#/home/result/result_pictures';
 import type { BatchImageModel } from '#/model/batch_image_model';
 import { tolerate } from '#/platform';
 import { DecodedPicture } from '#/widgets/decoded_picture';
@@ -52,8 +51,7 @@ export class _BatchScrollPreviewState {
   async share(): Promise<void> {
     logEvent('art_shared');
     const item = this.images[this.current];
-    if (!item) return;
-    shareOneFile(await convertUint8ListToTempFile(await pictureBytes(item), sharedPictureName));
+    if (item) await sharePicture(await pictureBytes(item));
   }
 }
 

@@ -198,8 +198,14 @@ describe("Let's Try", () => {
     expect(processing).toEqual([true, false]);
   });
 
-  it('opens no page when the picture cannot be had, keeping the model switched', async () => {
-    download.mockRejectedValue(new Error('HTTP 404'));
+  it.each<[string, () => void]>([
+    ['cannot be had', () => download.mockRejectedValue(new Error('HTTP 404'))],
+    [
+      'is an error page answered as a success',
+      () => download.mockResolvedValue(new TextEncoder().encode('<html><body>Bad gateway</body></html>')),
+    ],
+  ])('opens no page when the picture %s, keeping the model switched', async (_, arrange) => {
+    arrange();
     await tryInspiration(inspiration(), () => {}, open);
     expect(opened).toEqual([]);
     expect(currentArtModel.get()).toBe(art2);

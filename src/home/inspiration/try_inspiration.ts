@@ -13,7 +13,7 @@ import { noStyleName } from '#/home/generation_request';
 import type { GenerationParams } from '#/model/generation_params';
 import type { InspirationModel } from '#/model/inspiration_model';
 import type { QuilpoModels } from '#/model/quilpo_models';
-import { assetUrl, tolerate } from '#/platform';
+import { assetUrl, knownPictureType, tolerate } from '#/platform';
 import { loadOnce } from '#/shell/load_once';
 import { navigator } from '#/shell/navigator';
 
@@ -87,7 +87,8 @@ async function openResultsPage(): Promise<OpenInspirationResults> {
  * "Let's Try": the processing cover with its waiting text over the gallery, the popup closed, the model
  * switched (its styles reloading), the large picture downloaded, then the inspiration result page, under
  * the cover until it has come in. The cover goes on every way out: a model that no catalogue holds (nothing
- * is switched, downloaded or opened), a download that fails (no page and no message), or any other failure.
+ * is switched, downloaded or opened), a download that fails or brings no picture (no page and no message),
+ * or any other failure.
  */
 export function tryInspiration(
   inspiration: InspirationModel,
@@ -122,11 +123,15 @@ async function openWithPicture(
   requestParams: GenerationParams,
   isAnime: boolean,
 ): Promise<void> {
-  let image: Uint8Array;
+  let image: Uint8Array | null;
   try {
     image = await Functions.convertUrltoUint8List(address);
   } catch {
-    // A picture that cannot be had ends the chain: the gallery shows again, without a message.
+    image = null;
+  }
+  // A picture that cannot be had, or bytes that are no picture (an error page answered as a success), end
+  // the chain: the gallery shows again, without a message.
+  if (image === null || knownPictureType(image) === null) {
     void page.catch(() => {});
     return;
   }

@@ -1,10 +1,16 @@
-import { convertUint8ListToTempFile, type TempFile } from '#/constant/image_functions';
+import {
+  convertUint8ListToTempFile,
+  NotAPictureError,
+  pngPictureBytes,
+  type TempFile,
+} from '#/constant/image_functions';
 import { gallery, sharing, tolerate } from '#/platform';
 import { saveSnackBarIcon as saveIcon, snackBars } from '#/widgets/snack_bar_host';
 
 /*
  * What every screen that shows a finished picture does with it: the gallery save with its snack bar, and
- * the share of one file.
+ * the share of one file. Both hand on PNG bytes (a JPEG or WebP picture converted at the tap) and refuse
+ * bytes that are no picture, saying so, rather than passing them off as one.
  */
 
 /** The name of the one shared picture's file ("quilpo_ai.png"); a batch's files take "_" and a number. */
@@ -34,18 +40,27 @@ export function showSaveSnackBar(saved: boolean, look: SaveSnackBarLook = {}): P
   return snackBars.show({ ...texts, form, showMs, icon: withIcon ? saveIcon : undefined });
 }
 
-/** The snack bar of pictures that could not be written for the share sheet. */
-export function showShareFailedSnackBar(): Promise<void> {
+/** The snack bar of pictures that could not be written for the share sheet (or of one picture). */
+export function showShareFailedSnackBar(pictures: 'one' | 'several' = 'several'): Promise<void> {
   return snackBars.show({
     title: 'Share Failed',
-    message: 'The pictures could not be shared.',
+    message: pictures === 'one' ? 'The picture could not be shared.' : 'The pictures could not be shared.',
     icon: saveIcon,
   });
 }
 
-/** Hands a picture's bytes to the gallery, waits for its answer, then shows the save snack bar. */
+/**
+ * Hands a picture to the gallery as PNG and waits for its answer: true once the gallery has kept it,
+ * false when it did not, or when the bytes are no picture (nothing is handed over then).
+ */
+export async function saveToGallery(bytes: Uint8Array): Promise<boolean> {
+  const png = await pngPictureBytes(bytes);
+  return png !== null && gallery.save(png);
+}
+
+/** Saves a picture to the gallery, then shows the save snack bar of how it went. */
 export async function savePicture(bytes: Uint8Array, look?: SaveSnackBarLook): Promise<boolean> {
-  const saved = await gallery.save(bytes);
+  const saved = await saveToGallery(bytes);
   void showSaveSnackBar(saved, look);
   return saved;
 }
@@ -55,7 +70,18 @@ export function shareOneFile(file: TempFile): void {
   void sharing.share({ files: [file.uri] }).catch(tolerate('share a picture'));
 }
 
-/** Shares a picture alone: written as "quilpo_ai.png" in the temporary folder, then that file. */
+/**
+ * Shares a picture alone: written as "quilpo_ai.png" in the temporary folder, then that file. Bytes that
+ * are no picture open no share sheet: the share-failed snack bar says so. A failed write rejects.
+ */
 export async function sharePicture(bytes: Uint8Array): Promise<void> {
-  shareOneFile(await convertUint8ListToTempFile(bytes, sharedPictureName));
+  let file: TempFile;
+  try {
+    file = await convertUint8ListToTempFile(bytes, sharedPictureName);
+  } catch (error) {
+    if (!(error instanceof NotAPictureError)) throw error;
+    void showShareFailedSnackBar('one');
+    return;
+  }
+  shareOneFile(file);
 }

@@ -25,6 +25,7 @@ describe('classifyOutcome', () => {
       { kind: 'reply', status: 502, body: '' },
       { row: 'status', status: 502 },
     ],
+    [{ kind: 'redirect' }, { row: 'redirect' }],
     [{ kind: 'socket', reason: 'refused' }, { row: 'socket' }],
     [{ kind: 'sendTimeout' }, { row: 'noReply' }],
     [{ kind: 'receiveTimeout' }, { row: 'noReply' }],

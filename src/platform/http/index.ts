@@ -6,5 +6,5 @@ import type { HttpTransport } from './types';
 export { classifyOutcome, type OutcomeRow } from './classify';
 export type * from './types';
 
-/** The HTTP transport of this build: CapacitorHttp on the device, XMLHttpRequest in the browser. */
+/** The HTTP transport of this build: CapacitorHttp on the device, fetch in the browser. */
 export const http: HttpTransport = isLocalBuild ? localHttp() : nativeHttp();

@@ -41,8 +41,19 @@ describe('the device transport', () => {
       headers: { 'Content-Type': 'application/json', Authorization: 'Basic eDp5' },
       data: '{"prompt":"a"}',
       readTimeout: 120_000,
+      disableRedirects: true,
     });
     expect(options.connectTimeout).toBeUndefined();
+  });
+
+  it.each([301, 302, 303, 307, 308])('ends at a redirect (%i) without following it', async (status) => {
+    request.mockResolvedValue({ status, data: '', headers: { Location: 'http://10.0.0.9/x' }, url: '' });
+    expect(await sendWithCapacitorHttp(post())).toEqual({ kind: 'redirect' });
+  });
+
+  it('hands over other statuses of the 300s as replies', async () => {
+    request.mockResolvedValue({ status: 304, data: '', headers: {}, url: '' });
+    expect(await sendWithCapacitorHttp(post())).toEqual({ kind: 'reply', status: 304, body: '' });
   });
 
   it('tells a read time-out from a socket failure', async () => {

@@ -1,4 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
+import { redirectStatuses } from './classify';
 import type { HttpOutcome, HttpRequest, HttpTransport } from './types';
 
 /**
@@ -7,7 +8,9 @@ import type { HttpOutcome, HttpRequest, HttpTransport } from './types';
  * reads of the reply, so that a body that stops arriving ends as a receive time-out. It has no write
  * time-out and cannot tell when the body has gone, so a watchdog keeps the send limit: without a reply
  * within the send and the receive limits together, the request counts as not sent in time. The platform
- * call cannot be aborted; a late answer after the watchdog or a cancellation is ignored.
+ * call cannot be aborted; a late answer after the watchdog or a cancellation is ignored. The client is told
+ * not to follow redirects (`disableRedirects`, the platform connection's own switch), so that a server
+ * cannot send a job elsewhere: a redirect ends the request, and nothing goes to the address it names.
  */
 
 interface NativeError {
@@ -57,8 +60,14 @@ export function sendWithCapacitorHttp(request: HttpRequest): Promise<HttpOutcome
       data: request.method === 'GET' ? undefined : request.body,
       readTimeout: request.receiveTimeoutMs,
       responseType: 'text',
+      disableRedirects: true,
     }).then(
-      (response) => finish({ kind: 'reply', status: response.status, body: nativeBodyText(response.data) }),
+      (response) =>
+        finish(
+          redirectStatuses.has(response.status)
+            ? { kind: 'redirect' }
+            : { kind: 'reply', status: response.status, body: nativeBodyText(response.data) },
+        ),
       (error: unknown) => finish(nativeFailure(error)),
     );
   });

@@ -13,11 +13,13 @@ export interface HttpRequest {
 }
 
 /**
- * How a request ended. It never throws: a reply (any status) with its body text, a failure at socket level
- * (host not found, connection refused, reset or broken), one of the two time-outs, or a cancellation.
+ * How a request ended. It never throws: a reply (any status) with its body text, a redirect (never
+ * followed: nothing is sent to the address it names), a failure at socket level (host not found,
+ * connection refused, reset or broken), one of the two time-outs, or a cancellation.
  */
 export type HttpOutcome =
   | { kind: 'reply'; status: number; body: string }
+  | { kind: 'redirect' }
   | { kind: 'socket'; reason: string }
   | { kind: 'sendTimeout' }
   | { kind: 'receiveTimeout' }

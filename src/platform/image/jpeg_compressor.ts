@@ -31,7 +31,8 @@ export function scaledSize(source: Size, minWidth: number, minHeight: number): S
   };
 }
 
-async function decodeUpright(bytes: Uint8Array): Promise<ImageBitmap> {
+/** Decodes a picture (any format the browser decodes) turned upright by its orientation tag. */
+export async function decodeUpright(bytes: Uint8Array): Promise<ImageBitmap> {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   try {
     return await createImageBitmap(blob, { imageOrientation: 'from-image' });
@@ -45,7 +46,13 @@ async function decodeUpright(bytes: Uint8Array): Promise<ImageBitmap> {
   }
 }
 
-async function encode(picture: ImageBitmap, size: Size, quality: number): Promise<Blob> {
+/** Draws a decoded picture at the given size and encodes it in the given type. */
+export async function encodePicture(
+  picture: ImageBitmap,
+  size: Size,
+  type: 'image/jpeg' | 'image/png',
+  quality?: number,
+): Promise<Blob> {
   const draw = (context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null) => {
     if (!context) throw new Error('No 2D canvas');
     context.imageSmoothingEnabled = true;
@@ -55,7 +62,7 @@ async function encode(picture: ImageBitmap, size: Size, quality: number): Promis
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(size.width, size.height);
     draw(canvas.getContext('2d'));
-    return canvas.convertToBlob({ type: 'image/jpeg', quality });
+    return canvas.convertToBlob({ type, quality });
   }
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
@@ -64,7 +71,7 @@ async function encode(picture: ImageBitmap, size: Size, quality: number): Promis
   return new Promise((resolve, reject) => {
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('The picture cannot be encoded'))),
-      'image/jpeg',
+      type,
       quality,
     );
   });
@@ -75,7 +82,12 @@ export async function compressToJpeg(bytes: Uint8Array, options: JpegOptions): P
   const picture = await decodeUpright(bytes);
   try {
     const size = scaledSize(picture, options.minWidth, options.minHeight);
-    const blob = await encode(picture, size, Math.min(1, Math.max(0, options.quality / 100)));
+    const blob = await encodePicture(
+      picture,
+      size,
+      'image/jpeg',
+      Math.min(1, Math.max(0, options.quality / 100)),
+    );
     if (blob.type !== 'image/jpeg') throw new Error('The browser cannot encode JPEG');
     return new Uint8Array(await blob.arrayBuffer());
   } finally {

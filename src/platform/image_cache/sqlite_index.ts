@@ -1,14 +1,19 @@
 import { Capacitor } from '@capacitor/core';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { tolerated } from '../diagnostics';
 import type { CacheEntry, CacheIndex } from './types';
 
 /*
  * The cache index in SQLite: the SQLite plugin on the device, and in the browser the plugin's web build,
  * which runs sql.js inside the jeep-sqlite element and keeps the database in IndexedDB. The element loads
- * "sql-wasm.wasm" from the app's assets folder (the build copies it there).
+ * "sql-wasm.wasm" from the app's assets folder (the build copies it there). A damaged database is dropped
+ * and made anew: the index is only a cache, and the pictures it knew are fetched again.
  */
 
 const databaseName = 'quilpo_image_cache';
+
+/** Where a damaged index is reported. */
+const madeAnew = 'image cache: a damaged index made anew';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS image_cache (
@@ -69,16 +74,41 @@ async function prepareWebStore(sqlite: SQLiteConnection): Promise<void> {
 export class SqliteCacheIndex implements CacheIndex {
   private constructor(private readonly db: SQLiteDBConnection) {}
 
+  /**
+   * Opens the index, making its table when it has none. A database that cannot be opened or set up (a
+   * damaged file: "file is not a database") is a tolerated failure: it is dropped and made anew, once.
+   */
   static async open(): Promise<SqliteCacheIndex> {
     const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
     const sqlite = new SQLiteConnection(CapacitorSQLite);
-    if (Capacitor.getPlatform() === 'web') await prepareWebStore(sqlite);
+    if (Capacitor.getPlatform() === 'web') {
+      await prepareWebStore(sqlite);
+      const { removeDamagedWebDatabase } = await import('./web_store');
+      const damaged = await removeDamagedWebDatabase(databaseName);
+      if (damaged) tolerated(madeAnew, damaged);
+    }
+    try {
+      return await SqliteCacheIndex.connect(sqlite);
+    } catch (error) {
+      tolerated(madeAnew, error);
+      const db = await SqliteCacheIndex.connection(sqlite);
+      await db.delete();
+      await sqlite.closeConnection(databaseName, false);
+      return SqliteCacheIndex.connect(sqlite);
+    }
+  }
+
+  /** The plugin's connection to the index's database: the one it holds, or a new one. */
+  private static async connection(sqlite: SQLiteConnection): Promise<SQLiteDBConnection> {
     const consistent = (await sqlite.checkConnectionsConsistency()).result;
     const exists = (await sqlite.isConnection(databaseName, false)).result;
-    const db =
-      consistent && exists
-        ? await sqlite.retrieveConnection(databaseName, false)
-        : await sqlite.createConnection(databaseName, false, 'no-encryption', 1, false);
+    return consistent && exists
+      ? sqlite.retrieveConnection(databaseName, false)
+      : sqlite.createConnection(databaseName, false, 'no-encryption', 1, false);
+  }
+
+  private static async connect(sqlite: SQLiteConnection): Promise<SqliteCacheIndex> {
+    const db = await SqliteCacheIndex.connection(sqlite);
     await db.open();
     await db.execute(schema, false);
     return new SqliteCacheIndex(db);

@@ -55,6 +55,13 @@ function deferred<T>() {
 
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]);
 
+/** A file of this many bytes that begins as a JPEG picture. */
+function jpegOfSize(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  bytes.set(photo);
+  return bytes;
+}
+
 interface Fakes extends FacePopupServices {
   pick: ReturnType<typeof vi.fn>;
   detect: ReturnType<typeof vi.fn>;
@@ -161,9 +168,18 @@ describe('the photo flow', () => {
       [['Image Error', { errorMessage: 'This photo cannot be used. Please choose another one.' }]],
     ],
     [
-      'a photo over 10 MB',
-      (s) => s.pick.mockResolvedValue({ bytes: new Uint8Array(maxFacePhotoBytes + 1), type: 'image/jpeg' }),
+      'a text file named as a photo',
+      (s) =>
+        s.pick.mockResolvedValue({
+          bytes: new TextEncoder().encode('<!doctype html><title>Not found</title>'),
+          type: 'image/jpeg',
+        }),
       [['Image Error', { errorMessage: 'This photo cannot be used. Please choose another one.' }]],
+    ],
+    [
+      'a photo over 10 MB',
+      (s) => s.pick.mockResolvedValue({ bytes: jpegOfSize(maxFacePhotoBytes + 1), type: 'image/jpeg' }),
+      [['Image Error', { errorMessage: 'This photo is larger than 10 MB. Please choose a smaller one.' }]],
     ],
   ])('%s sends nothing, shows no overlay and keeps the popup open', async (_, arrange, dialogs) => {
     const services = fakes();
@@ -188,7 +204,7 @@ describe('the photo flow', () => {
 
   it('takes a photo of exactly 10 MB', async () => {
     const services = fakes();
-    services.pick.mockResolvedValue({ bytes: new Uint8Array(maxFacePhotoBytes), type: 'image/jpeg' });
+    services.pick.mockResolvedValue({ bytes: jpegOfSize(maxFacePhotoBytes), type: 'image/jpeg' });
     await new _AddFacePopupState(fakeSheet(), () => {}, services).getImageFromGallery();
     expect(services.detect).toHaveBeenCalledTimes(1);
   });

@@ -11,7 +11,14 @@ import type { ResultEnvelope } from '#/controller/result_envelope';
 import { DetectFaces } from '#/controller/tool_clients';
 import { FaceCategory } from '#/model/choose_face_model';
 import type { DetectFaceCallbackModel } from '#/model/detect_face_callback_model';
-import { PhotoReadError, type PhotoSource, type PhotoSourceKind, photos, tolerated } from '#/platform';
+import {
+  knownPictureType,
+  PhotoReadError,
+  type PhotoSource,
+  type PhotoSourceKind,
+  photos,
+  tolerated,
+} from '#/platform';
 import type { OverlayRef } from '#/shell/overlay_host';
 
 /*
@@ -23,9 +30,10 @@ import type { OverlayRef } from '#/shell/overlay_host';
 /** The largest photo file taken: 10 MB. */
 export const maxFacePhotoBytes = 10 * 1024 * 1024;
 
-/** The dialog of a photo that cannot be used (unreadable, empty or too large): nothing is sent. */
+/** The dialog of a photo that cannot be used (unreadable, empty, no picture or too large): nothing is sent. */
 export const imageErrorType = 'Image Error';
 export const imageErrorMessage = 'This photo cannot be used. Please choose another one.';
+export const photoTooLargeMessage = 'This photo is larger than 10 MB. Please choose a smaller one.';
 
 /** What the flow uses of the app; unit tests give their own. */
 export interface FacePopupServices {
@@ -91,7 +99,12 @@ export abstract class _FacePopupState {
       return;
     }
     if (!this.sheet.isOpen || this.jobs.busy) return;
-    if (photo.length === 0 || photo.length > maxFacePhotoBytes) {
+    if (photo.length > maxFacePhotoBytes) {
+      this.refuse(imageErrorType, photoTooLargeMessage);
+      return;
+    }
+    // A file that is no PNG, JPEG or WebP picture (an empty one included) is not sent to the face check.
+    if (knownPictureType(photo) === null) {
       this.refuse(imageErrorType, imageErrorMessage);
       return;
     }
