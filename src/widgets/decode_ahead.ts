@@ -1,4 +1,5 @@
-import { PictureBytes, type PictureSource, PictureUrl } from '#/model/picture_bytes';
+import { PictureBytes, type PictureSource, PictureUrl, resultPicture } from '#/model/picture_bytes';
+import type { ResultCallbackModel } from '#/model/result_callback_model';
 
 /*
  * Pictures decoded before the view that shows them is drawn: a screen about to open with a picture starts
@@ -85,4 +86,22 @@ export function aheadFor(source: PictureSource | null, view: object): DecodedAhe
   const ahead = decodedAhead.get(source);
   if (ahead?.owner === view || (ahead?.owner === null && ahead.state !== 'failed')) return ahead;
   return null;
+}
+
+/** How long a result screen waits for its picture to be decoded before it opens all the same. */
+export const pictureWaitMs = 300;
+
+/**
+ * Decodes a result's picture ahead of its screen, so that the screen shows it in its first frame: resolves
+ * once it is decoded (or cannot be), or after `pictureWaitMs`.
+ */
+export async function resultPictureDecoded(data: ResultCallbackModel): Promise<void> {
+  const picture = resultPicture(data.images);
+  if (picture === null) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    decodeAhead(picture),
+    new Promise((resolve) => (timer = setTimeout(resolve, pictureWaitMs))),
+  ]);
+  clearTimeout(timer);
 }

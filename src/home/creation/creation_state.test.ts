@@ -23,7 +23,6 @@ import { artCreation } from '#/home/art_gen/art_genrator';
 import { avatarCreation } from '#/home/avatar/ai_avatar_art';
 import { _CreationScreenState, type CreationConfig } from '#/home/creation/creation_state';
 import { badWordCheck } from '#/home/generation_request';
-import { pictureWaitMs } from '#/home/result/routes';
 import { FaceCategory } from '#/model/choose_face_model';
 import type { GenerationParams } from '#/model/generation_params';
 import { HintsModel } from '#/model/hints_model';
@@ -35,6 +34,7 @@ import { localControl, resetLocalControl } from '#/platform/local/control';
 import { navigator } from '#/shell/navigator';
 import { resetAppState } from '#/test_support/app_state';
 import { smallPng, smallPngBase64 } from '#/test_support/png';
+import { pictureWaitMs } from '#/widgets/decode_ahead';
 import { toggleFavourite } from '#/widgets/style_favourites';
 
 const artModel002 = new QuilpoModels(

@@ -1,10 +1,9 @@
 import { type HistoryScreenProps, historyFlags } from '#/home/history/history_screen';
-import { resultPicture } from '#/model/picture_bytes';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
+import { tolerate } from '#/platform';
 import { loadOnce } from '#/shell/load_once';
 import { navigator, type Route } from '#/shell/navigator';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
-import { decodeAhead } from '#/widgets/decode_ahead';
 import { type LazyView, lazyView } from '#/widgets/lazy_view';
 import styles from './routes.module.css';
 
@@ -46,22 +45,16 @@ const resultScreens: Record<ResultKind, { name: string; Screen: LazyView<{ data:
   avatar: { name: '/AvatarResultScreen', Screen: resultScreen('AvatarResultPage') },
 };
 
-/** How long a result screen waits for its picture to be decoded before it opens all the same. */
-export const pictureWaitMs = 300;
-
 /**
- * Decodes a result's picture ahead of its screen, so that the screen shows it in its first frame: resolves
- * once it is decoded (or cannot be), or after `pictureWaitMs`.
+ * Decodes a result's picture ahead of its screen, so that the screen slides in with it: resolves once it is
+ * decoded (or cannot be), or after `pictureWaitMs` (`widgets/decode_ahead.ts`). The work is the result
+ * screens' code, loaded with them.
  */
-export async function resultPictureDecoded(data: ResultCallbackModel): Promise<void> {
-  const picture = resultPicture(data.images);
-  if (picture === null) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    decodeAhead(picture),
-    new Promise((resolve) => (timer = setTimeout(resolve, pictureWaitMs))),
-  ]);
-  clearTimeout(timer);
+export function resultPictureDecoded(data: ResultCallbackModel): Promise<void> {
+  return preloadResultScreens().then(
+    (screens) => screens.resultPictureDecoded(data),
+    tolerate('result screen: decode its picture ahead'),
+  );
 }
 
 /**
