@@ -32,6 +32,8 @@ export interface GenerateTiming {
   tapToPicture: number;
   /** Main-thread tasks over 50 ms from the reply's arrival to the end of the result page's slide-in. */
   longTasks: number[];
+  /** Those of them that ran while the page slid in. */
+  slideLongTasks: number[];
   /** Frames missed during the slide-in, counted from the gaps between animation frames. */
   droppedFrames: number;
   /** The slide-in's length as played. */
@@ -142,11 +144,14 @@ const creationBench = {
         for (let i = 1; i < during.length; i++) {
           dropped += Math.max(0, Math.round((during[i] - during[i - 1]) / frameMs) - 1);
         }
+        const tasksBetween = (from: number, to: number) =>
+          longTasks
+            .filter((task) => task.startTime + task.duration >= from && task.startTime <= to)
+            .map((task) => task.duration);
         resolve({
           tapToPicture: picture,
-          longTasks: longTasks
-            .filter((task) => task.startTime + task.duration >= arrived && task.startTime <= ended)
-            .map((task) => task.duration),
+          longTasks: tasksBetween(arrived, ended),
+          slideLongTasks: tasksBetween(started, ended),
           droppedFrames: dropped,
           slideMs: ended - started,
         });

@@ -4,11 +4,12 @@
 // inspiration page leaves, each beside its bare baseline in the same page and run.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { realPicture } from '../standin/real_pictures';
 import type { BareSetup } from './bare';
 import type { ExploreBench, ExploreBenchSetup } from './explore_harness';
 import { mb, ms, quantile } from './figures';
+import type { BenchPages, Row } from './pages';
 
 /** The folder of the bench's pictures in the built app, served cacheable as a picture server does. */
 const pictureFolder = 'bench_inspirations';
@@ -61,16 +62,12 @@ async function memoryAfterGc(session: CDPSession): Promise<{ heap: number; buffe
  * and the memory left after ten openings and closings of the inspiration page.
  */
 export async function exploreRows(
-  browser: Browser,
-  url: string,
+  pages: BenchPages,
   bare: BareSetup,
   pictures: ExplorePictures,
   runs: number,
-): Promise<Array<[string, string, string]>> {
-  const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
-  page.on('pageerror', (error) => console.error(error));
-  if (process.env.QUILPO_BENCH_CONSOLE) page.on('console', (m) => console.log(m.text()));
-  await page.goto(url);
+): Promise<Row[]> {
+  const page = await pages.open('explore.html');
   try {
     return await measure(
       page,

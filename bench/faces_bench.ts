@@ -3,9 +3,10 @@
 // figure beside the bare read of the same file in the same page and run.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from '@playwright/test';
 import sharp from 'sharp';
 import type { FacesFigures } from './faces_harness';
+import { mb, ms, quantile } from './figures';
+import type { BenchPages, Row } from './pages';
 
 const photoCount = 10;
 
@@ -40,27 +41,13 @@ export async function writeFacePhotos(outDir: string): Promise<void> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const median = (values: number[]) => quantile(values, 0.5);
 const within = (value: number, target: number) => (value <= target ? 'within' : 'OVER');
 
 /** Runs the face-library figures in a phone-size page of `url` and gives the bench's table rows. */
-export async function facesRows(
-  browser: Browser,
-  url: string,
-  runs: number,
-): Promise<Array<[string, string, string]>> {
-  const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
-  page.on('pageerror', (error) => console.error(error));
-  if (process.env.QUILPO_BENCH_CONSOLE) page.on('console', (message) => console.log(message.text()));
+export async function facesRows(pages: BenchPages, runs: number): Promise<Row[]> {
+  const page = await pages.open('faces.html');
   try {
-    await page.goto(url);
     await page.waitForFunction(() => 'quilpoFacesBench' in window);
     const figures = await page.evaluate(
       async ([count, n]) => {

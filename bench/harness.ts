@@ -26,6 +26,11 @@ const collectGarbage = () => (window as unknown as { gc?: () => void }).gc?.();
 
 let setup: BenchSetup;
 
+/** Every long task of the page from now on. */
+const longTasks: PerformanceEntry[] = [];
+const longTaskObserver = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
+longTaskObserver.observe({ type: 'longtask', buffered: true });
+
 /** The same request as the client's, by hand. */
 function bareRequest(body: string): Promise<string> {
   return sendBare(setup, body);
@@ -101,16 +106,27 @@ const bench = {
     (window as unknown as { benchEntry: ResultCallbackModel }).benchEntry = await markedResult(mark);
   },
 
-  /** Adds the result made last to a history file and waits until the write has ended. */
-  async addEntry(stem: HistoryStem): Promise<number> {
+  /**
+   * Adds the result made last to a history file and waits until the write has ended: the time it took,
+   * and its longest task over 50 ms (0 when none was).
+   */
+  async addEntry(stem: HistoryStem): Promise<{ ms: number; longestTask: number }> {
     const entry = (window as unknown as { benchEntry: ResultCallbackModel }).benchEntry;
+    const started = performance.now();
     performance.mark('quilpo-add');
     const ms = await timed(async () => {
       await addResultToHistory(stem, entry);
       await historyIdle();
     });
     performance.mark('quilpo-added');
-    return ms;
+    // The entries of the add's last tasks may not have been handed to the observer yet.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    longTasks.push(...longTaskObserver.takeRecords());
+    const ended = performance.now();
+    const during = longTasks.filter(
+      (task) => task.startTime + task.duration >= started && task.startTime <= ended,
+    );
+    return { ms, longestTask: Math.max(0, ...during.map((task) => task.duration)) };
   },
 
   /** The marks of a history file's entries, newest first (null for an entry that is not whole). */
@@ -127,13 +143,14 @@ const bench = {
   },
 
   /**
-   * A 100-picture batch through the client against ten bare requests of ten (the medians of three batches
-   * and of the four rounds around them), and, in another run, the heap it peaks at while its pictures are
-   * kept.
+   * A 100-picture batch through the client against ten bare requests of ten, and against the same with each
+   * reply parsed (the medians of three batches and of the four rounds of each around them), and, in another
+   * run, the heap it peaks at while its pictures are kept.
    */
   async batch(): Promise<{
     batchMs: number;
     bareMs: number;
+    bareParsedMs: number;
     pictures: number;
     pictureBytes: number;
     baseHeap: number;
@@ -143,6 +160,14 @@ const bench = {
     const tenBare = () =>
       timed(async () => {
         for (let i = 0; i < 10; i++) await bareRequest(bareBody);
+      });
+    // The floor of any client that reads its replies: the same requests, each reply parsed and its
+    // pictures kept.
+    const tenBareParsed = () =>
+      timed(async () => {
+        const kept: unknown[] = [];
+        for (let i = 0; i < 10; i++)
+          kept.push((JSON.parse(await bareRequest(bareBody)) as { images: unknown }).images);
       });
     const request = generation(100);
     let pictures = 0;
@@ -159,12 +184,14 @@ const bench = {
     performance.mark('quilpo-bare');
     const bare = [await tenBare()];
     performance.mark('quilpo-bared');
+    const parsed = [await tenBareParsed()];
     const batches: number[] = [];
     for (let i = 0; i < 3; i++) {
       if (i === 0) performance.mark('quilpo-batch');
       batches.push(await timed(run));
       if (i === 0) performance.mark('quilpo-batched');
       bare.push(await tenBare());
+      parsed.push(await tenBareParsed());
     }
     const median = (values: number[]) => {
       const sorted = [...values].sort((a, b) => a - b);
@@ -173,6 +200,7 @@ const bench = {
     };
     const batchMs = median(batches);
     const bareMs = median(bare);
+    const bareParsedMs = median(parsed);
     // The heap, in a run of its own: sampling it takes time.
     collectGarbage();
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -186,7 +214,7 @@ const bench = {
     peakHeap = Math.max(peakHeap, heapUsed());
     clearInterval(sampler);
     void envelope;
-    return { batchMs, bareMs, pictures, pictureBytes, baseHeap, peakHeap };
+    return { batchMs, bareMs, bareParsedMs, pictures, pictureBytes, baseHeap, peakHeap };
   },
 };
 

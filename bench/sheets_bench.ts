@@ -4,10 +4,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from '@playwright/test';
 import sharp from 'sharp';
 import type { BareSetup } from './bare';
 import { mb, ms, quantile } from './figures';
+import type { BenchPages, Row } from './pages';
 import type { SheetsBench } from './sheets_harness';
 
 /** A photo as a phone's camera takes one: 4000 x 3000 noise-like pixels, as a JPEG. */
@@ -34,15 +34,8 @@ async function noisePhoto(): Promise<Buffer> {
  * image-to-prompt sheet until its request is sent, against compressing it and turning it into base64 alone,
  * and the heap after the reply.
  */
-export async function sheetsRows(
-  browser: Browser,
-  url: string,
-  setup: BareSetup,
-  sheetRuns: number,
-): Promise<Array<[string, string, string]>> {
-  const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
-  page.on('pageerror', (error) => console.error(error));
-  await page.goto(url);
+export async function sheetsRows(pages: BenchPages, setup: BareSetup, sheetRuns: number): Promise<Row[]> {
+  const page = await pages.open('sheets.html');
   await page.waitForFunction(() => 'quilpoSheetsBench' in window);
   const call = <K extends keyof SheetsBench>(name: K, ...args: Parameters<SheetsBench[K]>) =>
     page.evaluate(

@@ -1,4 +1,6 @@
 // Reads a Chrome performance trace: where the page's main thread spent a window of time, by event.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 export interface TraceEvent {
   name: string;
@@ -99,4 +101,40 @@ export function summariseMainThread(trace: Trace, fromUs: number, toUs: number):
     .map(([name, us]) => ({ name, ms: us / 1000 }))
     .sort((a, b) => b.ms - a.ms);
   return { busyMs: busyUs / 1000, byEvent, longTasks };
+}
+
+/** The trace categories that show the main thread's tasks, frames and user-timing marks. */
+export const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'blink.user_timing',
+  'v8.execute',
+  'blink',
+  'cc',
+  'gpu',
+];
+
+/** Lines on the main thread's time between two marks of a trace. */
+export function describeWindow(trace: Trace, label: string, fromMark: string, toMark: string): string[] {
+  const from = markTime(trace, fromMark);
+  const to = markTime(trace, toMark);
+  if (from === undefined || to === undefined) return [`${label}: (the trace holds no marks)`];
+  const summary = summariseMainThread(trace, from, to);
+  const top = summary.byEvent
+    .slice(0, 8)
+    .map((e) => `${e.name} ${e.ms.toFixed(1)}`)
+    .join(', ');
+  return [
+    `${label} (${((to - from) / 1000).toFixed(0)} ms): main thread busy ${summary.busyMs.toFixed(1)} ms: ${top}`,
+    ...summary.longTasks.map((task) => `  long task ${task.ms.toFixed(1)} ms: ${task.inside}`),
+  ];
+}
+
+/** Writes a trace as the browser gave it (to open in DevTools) and gives it read. */
+export function writeTrace(buffer: Buffer, file: string): Trace {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, buffer);
+  return JSON.parse(buffer.toString('utf8')) as Trace;
 }

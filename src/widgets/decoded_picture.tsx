@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { type PictureSource, PictureUrl, pictureBlob } from '#/model/picture_bytes';
+import { PictureBytes, type PictureSource, PictureUrl, pictureBlob } from '#/model/picture_bytes';
+import { aheadFor, decoded, letGoUnlessShown } from './decode_ahead';
 import styles from './decoded_picture.module.css';
 
 /** An object URL of a picture source, and whether the source holds no picture at all. */
@@ -28,13 +29,18 @@ export function usePictureUrl(source: PictureSource | null): string | null {
   return usePictureUrlState(source).url;
 }
 
-/** Resolves once the picture's pixels are decoded (or loaded, where the browser cannot say more). */
-function decoded(image: HTMLImageElement): Promise<void> {
-  if (typeof image.decode === 'function') return image.decode();
-  return new Promise((resolve, reject) => {
-    image.onload = () => resolve();
-    image.onerror = () => reject(new Error('The picture does not decode'));
-  });
+/** Puts a decoded picture in the page in the place of the placeholder, and says so. */
+function place(
+  holder: HTMLElement,
+  image: HTMLImageElement,
+  props: Pick<DecodedPictureProps, 'alt' | 'className' | 'testId' | 'onShown'>,
+): void {
+  image.alt = props.alt;
+  if (props.className) image.className = props.className;
+  if (props.testId) image.dataset.testid = props.testId;
+  image.dataset.state = 'shown';
+  holder.replaceChildren(image);
+  props.onShown?.();
 }
 
 /** How far a decoded picture has come: being decoded, on screen, or not a picture that decodes. */
@@ -70,14 +76,48 @@ export function DecodedPicture({
   placeholder,
   failedPlaceholder = placeholder,
 }: DecodedPictureProps) {
-  const { url, failed } = usePictureUrlState(source);
+  const [view] = useState(() => ({}));
+  // A picture decoded ahead is shown with its own element and URL; any other gets a URL of this view.
+  const ahead = aheadFor(source, view);
+  const { url, failed } = usePictureUrlState(ahead ? null : source);
   const box = useRef<HTMLSpanElement>(null);
-  const [state, setState] = useState<PictureState>('loading');
+  const [state, setState] = useState<PictureState>(() => (ahead?.state === 'decoded' ? 'shown' : 'loading'));
   const latest = useRef({ alt, className, testId, onShown });
   latest.current = { alt, className, testId, onShown };
 
+  // Before the first frame, so that a picture already decoded is in it.
+  useLayoutEffect(() => {
+    const holder = box.current;
+    if (!ahead || !holder || !(source instanceof PictureBytes)) return;
+    ahead.owner = view;
+    let current = true;
+    if (ahead.state === 'decoded') {
+      setState('shown');
+      place(holder, ahead.image, latest.current);
+    } else if (ahead.state === 'failed') {
+      setState('failed');
+    } else {
+      void ahead.ready.then((decodes) => {
+        if (!current) return;
+        if (!decodes) {
+          setState('failed');
+          return;
+        }
+        flushSync(() => setState('shown'));
+        place(holder, ahead.image, latest.current);
+      });
+    }
+    return () => {
+      current = false;
+      ahead.image.remove();
+      ahead.owner = null;
+      letGoUnlessShown(source, ahead);
+    };
+  }, [ahead, source, view]);
+
   useEffect(() => {
     const holder = box.current;
+    if (ahead) return;
     setState(failed ? 'failed' : 'loading');
     if (!holder || url === null) return;
     let current = true;
@@ -87,14 +127,9 @@ export function DecodedPicture({
     decoded(image).then(
       () => {
         if (!current) return;
-        const { className: name, testId: id } = latest.current;
-        if (name) image.className = name;
-        if (id) image.dataset.testid = id;
-        image.dataset.state = 'shown';
         // The placeholder goes in the same task as the picture comes, so that the two never show together.
         flushSync(() => setState('shown'));
-        holder.replaceChildren(image);
-        latest.current.onShown?.();
+        place(holder, image, latest.current);
       },
       () => {
         if (current) setState('failed');
@@ -104,7 +139,7 @@ export function DecodedPicture({
       current = false;
       image.remove();
     };
-  }, [url, failed]);
+  }, [ahead, url, failed]);
 
   // A new text or class on the picture already shown.
   useEffect(() => {

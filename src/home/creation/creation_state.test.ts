@@ -34,6 +34,7 @@ import { localControl, resetLocalControl } from '#/platform/local/control';
 import { navigator } from '#/shell/navigator';
 import { resetAppState } from '#/test_support/app_state';
 import { smallPng, smallPngBase64 } from '#/test_support/png';
+import { pictureWaitMs } from '#/widgets/decode_ahead';
 import { toggleFavourite } from '#/widgets/style_favourites';
 
 const artModel002 = new QuilpoModels(
@@ -296,6 +297,25 @@ describe('Generate on the art screen', () => {
       );
     },
   );
+});
+
+describe('the result screen of a job', () => {
+  it('opens under the processing cover once its picture is decoded, and in time when it never is', async () => {
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise(() => {}));
+    const { state, replies } = harness(artCreation);
+    // A picture of its own, which no other test has decoded.
+    replies.push(successEnvelope(new ResultCallbackModel('art_model001', [smallPngBase64()], null, '{}')));
+    state.onPromptChanged('cat');
+    const started = performance.now();
+    const job = generate(state);
+    await new Promise((resolve) => setTimeout(resolve, pictureWaitMs / 2));
+    expect(isProcessing.get()).toBe(true);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['']);
+    await job;
+    expect(performance.now() - started).toBeGreaterThanOrEqual(pictureWaitMs - 1);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['', '/ArtResultScreen']);
+    navigator.pop('review');
+  });
 });
 
 describe('the Anime screen', () => {

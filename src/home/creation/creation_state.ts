@@ -19,6 +19,7 @@ import {
   openResultScreen,
   preloadResultScreens,
   type ResultKind,
+  resultPictureDecoded,
   reviewRouteResult,
 } from '#/home/result/routes';
 import { faceSlotHasPhoto } from '#/model/choose_face_model';
@@ -324,7 +325,9 @@ export class _CreationScreenState {
   /** The job's outcome: the result page, or the error dialog. */
   onGenerationResult(envelope: ResultEnvelope<ResultCallbackModel>): Promise<void> {
     const { config } = this;
-    return reportOutcome(config.event, envelope, (data) => {
+    return reportOutcome(config.event, envelope, async (data) => {
+      // Under the processing cover still, so that the screen slides in with its picture.
+      await resultPictureDecoded(data);
       void openResultScreen(config.resultKind, data, 'slideFromRight').then((result) =>
         this.afterResult(result),
       );

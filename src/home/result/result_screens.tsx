@@ -23,6 +23,9 @@ import { ResultPage } from './result_page';
 import { _ResultScreenState } from './result_state';
 
 /** The art result screen: the art styles, "No Style XL" for the XL models. */
+// The openers of a result screen wait for its picture under their cover.
+export { resultPictureDecoded } from '#/widgets/decode_ahead';
+
 export const artResult: ResultConfig = {
   name: 'ArtResultScreen',
   styleChoice: {

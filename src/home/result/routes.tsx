@@ -1,5 +1,6 @@
 import { type HistoryScreenProps, historyFlags } from '#/home/history/history_screen';
 import type { ResultCallbackModel } from '#/model/result_callback_model';
+import { tolerate } from '#/platform';
 import { loadOnce } from '#/shell/load_once';
 import { navigator, type Route } from '#/shell/navigator';
 import { bottomSheetBackground, showBlurredBarBottomSheet } from '#/widgets/blurred_bar_bottom_sheet';
@@ -43,6 +44,18 @@ const resultScreens: Record<ResultKind, { name: string; Screen: LazyView<{ data:
   anime: { name: '/AnimeResultScreen', Screen: resultScreen('AnimeResultPage') },
   avatar: { name: '/AvatarResultScreen', Screen: resultScreen('AvatarResultPage') },
 };
+
+/**
+ * Decodes a result's picture ahead of its screen, so that the screen slides in with it: resolves once it is
+ * decoded (or cannot be), or after `pictureWaitMs` (`widgets/decode_ahead.ts`). The work is the result
+ * screens' code, loaded with them.
+ */
+export function resultPictureDecoded(data: ResultCallbackModel): Promise<void> {
+  return preloadResultScreens().then(
+    (screens) => screens.resultPictureDecoded(data),
+    tolerate('result screen: decode its picture ahead'),
+  );
+}
 
 /**
  * Opens the result screen of a finished job over the page on top or, given `inPlaceOf`, in the place of

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { resetLocalControl } from '../local/control';
-import { localFiles, sharedPartLength } from './local';
+import { localFiles, pieceLength, sharedPartLength } from './local';
 import { nativeFiles } from './native';
 
 vi.mock('@capacitor/filesystem', async (original) => {
@@ -99,6 +99,23 @@ describe('the browser files', () => {
     await localFiles.removeFolder('cache', 'sample_1');
     await localFiles.removeFolder('cache', 'sample_10');
     expect(await storedContents()).toHaveLength(before);
+  });
+
+  it('keeps a long text written whole in pieces that go with it', async () => {
+    const before = (await stored('parts')).length;
+    // Two and a half pieces, a character of two code units standing across the first boundary.
+    const text = `${'a'.repeat(pieceLength - 1)}😀${'b'.repeat(pieceLength)}${'c'.repeat(pieceLength / 2)}`;
+    await localFiles.writeText('data', 'w.json', text);
+    expect(await stored('parts')).toHaveLength(before + 3);
+    expect(await localFiles.readText('data', 'w.json')).toBe(text);
+    expect(new TextDecoder().decode(await localFiles.readBytes('data', 'w.json'))).toBe(text);
+    await localFiles.rename('data', 'w.json', 'v.json');
+    expect(await localFiles.readText('data', 'v.json')).toBe(text);
+    await localFiles.writeText('data', 'v.json', 'short');
+    expect(await stored('parts')).toHaveLength(before);
+    await localFiles.writeText('data', 'v.json', text);
+    await localFiles.remove('data', 'v.json');
+    expect(await stored('parts')).toHaveLength(before);
   });
 
   it('shares the large parts of texts written in parts, and drops those no file uses', async () => {

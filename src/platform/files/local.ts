@@ -8,8 +8,8 @@ import type { Files, Folder } from './types';
  * points the new name at the old one's content, each in one transaction that also drops what no name points
  * at any more. So telling whether a file exists, renaming it or replacing it never reads its content, and a
  * text rewritten with most of its large parts unchanged (a history with one entry more) stores only the new
- * ones. (The Filesystem plugin's browser build reads a whole file to tell whether it exists, and copies it
- * twice to rename it.)
+ * ones. A long text written whole is kept in pieces, which are read one by one. (The Filesystem plugin's
+ * browser build reads a whole file to tell whether it exists, and copies it twice to rename it.)
  *
  * Browser tests make the store refuse writes as a full device does, `quilpoLocal.setFailing('files.write',
  * true)` (texts and bytes; a rename stays possible), and removals with `'files.remove'`.
@@ -22,6 +22,13 @@ const parts = 'parts';
 
 /** A part of a text at least this long is kept in a record of its own, which other writes can share. */
 export const sharedPartLength = 64 * 1024;
+
+/**
+ * A text written whole that is longer than this is kept in pieces of this length, records of their own that
+ * no other write shares: each piece is read back in a task of its own, so that reading a file of many
+ * megabytes never holds the page for the whole file at once.
+ */
+export const pieceLength = 1024 * 1024;
 
 interface NameRecord {
   /** The content record of a file written whole. */
@@ -192,7 +199,13 @@ async function writeContent(
     const name = key(folder, path);
     const old = (await request(stores.names.get(name))) as NameRecord | undefined;
     const next: NameRecord = { size: 0, modified: Date.now() };
-    if (typeof content === 'string' || content instanceof Uint8Array) {
+    if (typeof content === 'string' && content.length > pieceLength) {
+      next.parts = [];
+      next.size = content.length;
+      for (let at = 0; at < content.length; at += pieceLength) {
+        next.parts.push((await request(stores.parts.add(content.slice(at, at + pieceLength)))) as number);
+      }
+    } else if (typeof content === 'string' || content instanceof Uint8Array) {
       next.content = (await request(stores.contents.add(content))) as number;
       next.size = typeof content === 'string' ? content.length : content.byteLength;
     } else {
