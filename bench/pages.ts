@@ -2,6 +2,7 @@
 // page's CPU slowed down by the run's rate (the DevTools protocol's CPU throttling) when one is given. The
 // bare baselines run in the same pages, so they are slowed down alike.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Standin } from '../standin/server';
 
 /** A row of the bench's table: what is measured, its value, and what it is measured against. */
 export type Row = [string, string, string];
@@ -49,6 +50,21 @@ export class BenchPages {
     const page = await this.newPage(options);
     await page.goto(`${this.baseUrl}${path}`);
     return page;
+  }
+
+  /**
+   * Measures on a page of a served path with the stand-in answering real-size pictures, and closes the page
+   * after.
+   */
+  async measureRealSize<T>(standin: Standin, path: string, measure: (page: Page) => Promise<T>): Promise<T> {
+    await standin.client.reset();
+    await standin.client.setPictures('real');
+    const page = await this.open(path);
+    try {
+      return await measure(page);
+    } finally {
+      await page.close();
+    }
   }
 
   /** The words of the table's heading on the rate. */

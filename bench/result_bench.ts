@@ -20,14 +20,7 @@ export async function resultRows(
   setup: BenchSetup,
   runs: number,
 ): Promise<Row[]> {
-  await standin.client.reset();
-  await standin.client.setPictures('real');
-  const page = await pages.open('result.html');
-  try {
-    return await resultScreen(page, setup, runs);
-  } finally {
-    await page.close();
-  }
+  return pages.measureRealSize(standin, 'result.html', (page) => resultScreen(page, setup, runs));
 }
 
 async function resultScreen(page: Page, setup: BenchSetup, runs: number): Promise<Row[]> {

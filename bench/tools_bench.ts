@@ -20,14 +20,7 @@ export async function toolsRows(
   setup: BenchSetup,
   runs: number,
 ): Promise<Row[]> {
-  await standin.client.reset();
-  await standin.client.setPictures('real');
-  const page = await pages.open('tools.html');
-  try {
-    return await enhanceDialog(page, setup, runs);
-  } finally {
-    await page.close();
-  }
+  return pages.measureRealSize(standin, 'tools.html', (page) => enhanceDialog(page, setup, runs));
 }
 
 async function enhanceDialog(page: Page, setup: BenchSetup, runs: number): Promise<Row[]> {
